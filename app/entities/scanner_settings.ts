@@ -1,0 +1,44 @@
+/**
+ * The scanner settings and their enumerations. Members are listed in
+ * declaration order (the settings screen shows them so) and spelled as stored.
+ */
+
+function enumeration<const Members extends readonly string[]>(typeName: string, members: Members) {
+  type Member = Members[number];
+  return {
+    typeName,
+    members,
+    /** "{type name}.{member}", the form that is stored and logged. */
+    textForm(member: Member): string {
+      return `${typeName}.${member}`;
+    },
+    /** The member named exactly so, case-sensitive; undefined when there is none. */
+    byName(name: string): Member | undefined {
+      return members.find((member) => member === name);
+    },
+  };
+}
+
+export const CheckinMode = enumeration('CheckinMode', ['checkIn', 'checkOut', 'checkInAndOut'] as const);
+export type CheckinMode = (typeof CheckinMode.members)[number];
+
+export const EscortCheckinMode = enumeration('EscortCheckinMode', [
+  'explicitGuest',
+  'manualSelection',
+  'all',
+  'mainGuestOnly',
+] as const);
+export type EscortCheckinMode = (typeof EscortCheckinMode.members)[number];
+
+export const PrintMode = enumeration('PrintMode', ['Manual', 'AutoOpenPrintDialog'] as const);
+export type PrintMode = (typeof PrintMode.members)[number];
+
+export class ScannerSettings {
+  constructor(
+    readonly checkinMode: CheckinMode,
+    readonly escortCheckinMode: EscortCheckinMode,
+    readonly printMode: PrintMode,
+  ) {}
+
+  static readonly defaults = new ScannerSettings('checkIn', 'explicitGuest', 'Manual');
+}

@@ -1,0 +1,106 @@
+import { ClassLogger } from '../logging';
+import { sendHttp, type HttpReply } from '../platform/http';
+import { AuthTokenService } from '../services/auth_token_service';
+import { DomainService } from '../services/domain_service';
+import { utf8DecodeLenient, utf8DecodeStrict, utf8Encode } from './encoding';
+import { parseJson, toJsonText } from './json';
+
+export type ContentType = 'application/json' | 'application/x-www-form-urlencoded';
+
+export type RequestBody =
+  { json: Record<string, unknown> } | { form: ReadonlyArray<readonly [name: string, value: string]> };
+
+/** How a request proves who sends it. */
+export type Authorization = { bearer: true } | { basic: string } | { none: true };
+
+export interface BackendRequest {
+  method: 'GET' | 'POST';
+  /** Relative to the server base URL; never starts with "/". Ids inside go through `pathSegment`. */
+  path: string;
+  contentType: ContentType;
+  authorization: Authorization;
+  body?: RequestBody;
+  /** When given, "req: {url}" is logged through it before sending. */
+  log?: ClassLogger;
+}
+
+/** A reply handed back unchanged to the service that asked for it. */
+export class BackendReply {
+  constructor(
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly body: Uint8Array,
+  ) {}
+
+  static from(reply: HttpReply): BackendReply {
+    return new BackendReply(reply.status, reply.headers, reply.body);
+  }
+
+  /** The body as text for substring tests and log lines; invalid bytes become U+FFFD. */
+  text(): string {
+    return utf8DecodeLenient(this.body);
+  }
+
+  /** The body as JSON: strict UTF-8, whatever charset the reply names; numbers keep their written form. */
+  json(): unknown {
+    return parseJson(utf8DecodeStrict(this.body));
+  }
+}
+
+/** An id placed in a request path, encoded as one segment so that "/" or "?" cannot change the resource. */
+export function pathSegment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** application/x-www-form-urlencoded serialisation of one value (space as "+"). */
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function encodeBody(body: RequestBody): Uint8Array {
+  if ('json' in body) return utf8Encode(toJsonText(body.json));
+  return utf8Encode(body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&'));
+}
+
+/**
+ * Forms every back-end request: the URL from the server base URL read afresh,
+ * the declared content type (with charset when a body goes out), the
+ * authorization header, and the body encoding. Replies are not judged here.
+ */
+export class BackendClient {
+  constructor(
+    private readonly domainService = new DomainService(),
+    private readonly tokenService = new AuthTokenService(),
+  ) {}
+
+  async send(request: BackendRequest): Promise<BackendReply> {
+    const url = (await this.domainService.getDomain()) + request.path;
+    request.log?.info(`req: ${url}`);
+    const headers: Record<string, string> = {
+      'Content-Type': request.body ? `${request.contentType}; charset=utf-8` : request.contentType,
+    };
+    const authorization = await this.authorizationHeader(request.authorization);
+    if (authorization !== undefined) headers.authorization = authorization;
+    const body = request.body ? encodeBody(request.body) : undefined;
+    return BackendReply.from(await sendHttp({ method: request.method, url, headers, body }));
+  }
+
+  /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
+  async download(url: string, withBearer: boolean): Promise<BackendReply> {
+    const headers: Record<string, string> = {};
+    if (withBearer) {
+      headers['Content-Type'] = 'application/json';
+      headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
+    }
+    return BackendReply.from(await sendHttp({ method: 'GET', url, headers }));
+  }
+
+  private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {
+    if ('basic' in authorization) return authorization.basic;
+    if ('none' in authorization) return undefined;
+    const token = await this.tokenService.getAuthToken();
+    return `Bearer ${token.accessToken}`;
+  }
+}

@@ -1,0 +1,130 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the back end wrote it: numbers stay `LosslessNumber`s that keep their
+ * text, so that "2" and "2.0" can be told apart when a member must be an integer.
+ */
+export function parseJson(text: string): unknown {
+  return parse(text);
+}
+
+export function toJsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/** A JSON number written without fraction or exponent. */
+export function isJsonInteger(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+}
+
+export function isJsonNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+export class JsonTypeError extends TypeError {
+  constructor(member: string, expected: string, actual: unknown) {
+    super(`JSON member "${member}": expected ${expected}, got ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return `number ${value.value}`;
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/**
+ * Typed access to the members of one JSON object. Each reader checks the member's
+ * JSON type and throws `JsonTypeError` on a mismatch; `optional…` readers accept
+ * an absent member or null and give `undefined`.
+ */
+export class JsonReader {
+  private readonly object: JsonObject;
+
+  constructor(
+    value: unknown,
+    private readonly context = 'object',
+  ) {
+    if (!isJsonObject(value)) throw new JsonTypeError(context, 'an object', value);
+    this.object = value;
+  }
+
+  has(key: string): boolean {
+    return this.object[key] !== undefined && this.object[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.object[key];
+  }
+
+  string(key: string): string {
+    const value = this.object[key];
+    if (typeof value !== 'string') throw new JsonTypeError(this.name(key), 'a string', value);
+    return value;
+  }
+
+  optionalString(key: string): string | undefined {
+    return this.has(key) ? this.string(key) : undefined;
+  }
+
+  integer(key: string): number {
+    const value = this.object[key];
+    if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
+    return Number(value.value);
+  }
+
+  optionalInteger(key: string): number | undefined {
+    return this.has(key) ? this.integer(key) : undefined;
+  }
+
+  number(key: string): number {
+    const value = this.object[key];
+    if (!isJsonNumber(value)) throw new JsonTypeError(this.name(key), 'a number', value);
+    return Number(value.value);
+  }
+
+  optionalNumber(key: string): number | undefined {
+    return this.has(key) ? this.number(key) : undefined;
+  }
+
+  boolean(key: string): boolean {
+    const value = this.object[key];
+    if (typeof value !== 'boolean') throw new JsonTypeError(this.name(key), 'a boolean', value);
+    return value;
+  }
+
+  optionalBoolean(key: string): boolean | undefined {
+    return this.has(key) ? this.boolean(key) : undefined;
+  }
+
+  child(key: string): JsonReader {
+    return new JsonReader(this.object[key], this.name(key));
+  }
+
+  optionalChild(key: string): JsonReader | undefined {
+    return this.has(key) ? this.child(key) : undefined;
+  }
+
+  array(key: string): unknown[] {
+    const value = this.object[key];
+    if (!Array.isArray(value)) throw new JsonTypeError(this.name(key), 'an array', value);
+    return value;
+  }
+
+  optionalArray(key: string): unknown[] | undefined {
+    return this.has(key) ? this.array(key) : undefined;
+  }
+
+  private name(key: string): string {
+    return this.context === 'object' ? key : `${this.context}.${key}`;
+  }
+}

@@ -1,0 +1,49 @@
+import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
+import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
+import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
+import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from './modules/notice_host';
+import { useClassLogger } from './modules/use_class_logger';
+
+export const APP_TITLE = 'kelvano Checkin App';
+
+/** The root component: fonts, safe areas, notices, and the app's home. */
+export function KelvanoScanner() {
+  useClassLogger('KelvanoScanner', 'KelvappScanner@initLog()');
+  const [fontsLoaded, fontError] = useFonts({
+    RobotoCondensed_400Regular,
+    RobotoCondensed_700Bold,
+    RobotoSlab_400Regular,
+    RobotoSlab_700Bold,
+  });
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        {ready ? <Home /> : null}
+        <NoticeHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Home() {
+  return (
+    <View style={styles.placeholder}>
+      <Text>{APP_TITLE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

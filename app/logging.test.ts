@@ -1,0 +1,103 @@
+import { logFileSystem } from './platform/log_file_system';
+import { ClassLogger, deleteOutdatedLogs, getFileOutput, initLogger, resetLoggingForTests } from './logging';
+
+const LINE = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\]: \[(INFO|WARNING|ERROR)\]: \[[A-Za-z]+\]: /;
+
+async function logDirectory(): Promise<string> {
+  return `${await logFileSystem.documentsDirectory()}/kelvano-checkin/logs`;
+}
+
+async function fileText(): Promise<string> {
+  const output = await getFileOutput();
+  await output.flush();
+  return logFileSystem.readText(output.path);
+}
+
+beforeEach(() => {
+  resetLoggingForTests();
+  // Only the clock is fixed; timers run for real.
+  jest.useFakeTimers({
+    now: new Date(2024, 4, 17, 14, 3, 9, 512),
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('log lines', () => {
+  it('writes each event as one formatted line, in call order, with its own tag', async () => {
+    const service = await initLogger('CheckInService');
+    const page = await initLogger('CheckInAppPage');
+    service.info('first');
+    page.warning('second');
+    service.error('third', new Error('secret detail'));
+    page.info('line one\nline two');
+    page.info(undefined);
+
+    const lines = (await fileText()).split('\n');
+    expect(lines.slice(4)).toEqual([
+      '[2024-05-17 14:03:09.512]: [INFO]: [CheckInService]: first',
+      '[2024-05-17 14:03:09.512]: [WARNING]: [CheckInAppPage]: second',
+      '[2024-05-17 14:03:09.512]: [ERROR]: [CheckInService]: third',
+      '[2024-05-17 14:03:09.512]: [INFO]: [CheckInAppPage]: line one',
+      'line two',
+      '[2024-05-17 14:03:09.512]: [INFO]: [CheckInAppPage]: null',
+      '',
+    ]);
+    expect(lines[0]).toMatch(LINE);
+    expect(lines[0]).toContain('[CheckInService]: initLogger(): initialized logger');
+    expect(lines[1]).toContain(`initLogger(): logging to file: ${await logDirectory()}/logs-2024-05-17.txt`);
+    expect(await fileText()).not.toContain('secret detail');
+  });
+
+  it('appends to the day file of an earlier start on the same day', async () => {
+    (await initLogger('KelvanoScanner')).info('first start');
+    await (await getFileOutput()).flush();
+    resetLoggingForTests();
+    (await initLogger('KelvanoScanner')).info('second start');
+
+    const text = await fileText();
+    expect(text.indexOf('first start')).toBeGreaterThan(-1);
+    expect(text.indexOf('second start')).toBeGreaterThan(text.indexOf('first start'));
+    expect((await getFileOutput()).path).toBe(`${await logDirectory()}/logs-2024-05-17.txt`);
+  });
+
+  it('drops lines logged before the class logger is ready', async () => {
+    const logger = new ClassLogger('SearchPage');
+    logger.info('too early');
+    await logger.init('initLog()');
+    logger.info('in time');
+
+    const text = await fileText();
+    expect(text).not.toContain('too early');
+    expect(text).toMatch(/\[SearchPage\]: initLog\(\)\n.*\[SearchPage\]: in time\n$/);
+  });
+});
+
+describe('deleteOutdatedLogs', () => {
+  it('deletes log files and entries dated more than seven days back and leaves the rest', async () => {
+    await getFileOutput();
+    const directory = await logDirectory();
+    const names = [
+      'logs-2024-05-08.txt',
+      'logs-2024-05-09.txt',
+      'logs-2024-05-10.txt',
+      'logs-2024-05-17.txt',
+      'notes.txt',
+      'logs-2024-13-45.txt',
+    ];
+    for (const name of names) await logFileSystem.appendText(`${directory}/${name}`, 'x\n');
+    await logFileSystem.createDirectory(`${directory}/logs-2020-01-01.txt`);
+
+    await deleteOutdatedLogs();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const remaining = (await logFileSystem.list(directory)).map((path) => path.split('/').pop()).sort();
+    expect(remaining).toEqual([
+      'logs-2024-05-10.txt',
+      'logs-2024-05-17.txt',
+      'logs-2024-13-45.txt',
+      'notes.txt',
+    ]);
+  });
+});

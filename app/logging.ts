@@ -1,0 +1,237 @@
+import { format, parse as parseDate, isValid, startOfDay } from 'date-fns';
+
+import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
+import { logFileSystem } from './platform/log_file_system';
+
+export type LogLevel = 'INFO' | 'WARNING' | 'ERROR';
+
+export interface LogEvent {
+  level: LogLevel;
+  message: unknown;
+  time: Date;
+}
+
+export interface LogFilter {
+  shouldLog(event: LogEvent): boolean;
+}
+
+export interface LogPrinter {
+  /** The lines of one event. */
+  log(event: LogEvent): string[];
+}
+
+export interface LogOutput {
+  output(lines: string[]): void;
+}
+
+const LOG_DIRECTORY = '/kelvano-checkin/logs';
+const KEEP_SECONDS = 604800;
+
+let consoleEcho = true;
+
+/** Turns the debug-console copy of each line on or off (tests keep the console quiet). */
+export function setConsoleEcho(enabled: boolean): void {
+  consoleEcho = enabled;
+}
+
+function pad(value: number, length = 2): string {
+  return String(value).padStart(length, '0');
+}
+
+/** "2024-05-17 14:03:09.512"; microseconds would follow only when non-zero, and a Date has none. */
+export function formatLogTime(time: Date): string {
+  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+  return `${date} ${clock}.${pad(time.getMilliseconds(), 3)}`;
+}
+
+export function messageText(message: unknown): string {
+  if (message === undefined || message === null) return 'null';
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return String(message);
+  if (typeof message === 'object') {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
+/** Turns one event into "[{time}]: [{LEVEL}]: [{tag}]: {message}" and echoes it to the console. */
+export class CustomPrinter implements LogPrinter {
+  constructor(readonly classTag: string) {}
+
+  log(event: LogEvent): string[] {
+    const line = `[${formatLogTime(event.time)}]: [${event.level}]: [${this.classTag}]: ${messageText(event.message)}`;
+    if (consoleEcho) console.log(line);
+    return [line];
+  }
+}
+
+/**
+ * Appends lines to one file. Lines are buffered and written in call order by a
+ * single writer, so each append adds only the new text.
+ */
+export class FileOutput implements LogOutput {
+  private buffer = '';
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(readonly path: string) {}
+
+  output(lines: string[]): void {
+    const wasEmpty = this.buffer === '';
+    this.buffer += lines.map((line) => `${line}\n`).join('');
+    if (wasEmpty) this.writing = this.writing.then(() => this.writeBuffered());
+  }
+
+  /** Completes when every line handed over so far is in the file. */
+  flush(): Promise<void> {
+    return this.writing;
+  }
+
+  private async writeBuffered(): Promise<void> {
+    const text = this.buffer;
+    this.buffer = '';
+    try {
+      await logFileSystem.appendText(this.path, text);
+    } catch (error) {
+      console.error('Writing the log file failed', error);
+    }
+  }
+}
+
+export class Logger {
+  constructor(
+    private readonly filter: LogFilter,
+    private readonly printer: LogPrinter,
+    private readonly sink: LogOutput,
+  ) {}
+
+  info(message: unknown): void {
+    this.write('INFO', message);
+  }
+
+  warning(message: unknown): void {
+    this.write('WARNING', message);
+  }
+
+  /** The error object is accepted for the caller's convenience and never written. */
+  error(message: unknown, _error?: unknown): void {
+    this.write('ERROR', message);
+  }
+
+  private write(level: LogLevel, message: unknown): void {
+    try {
+      const event = { level, message, time: new Date() };
+      if (this.filter.shouldLog(event)) this.sink.output(this.printer.log(event));
+    } catch (error) {
+      console.error('Logging failed', error);
+    }
+  }
+}
+
+let sharedOutput: Promise<FileOutput> | undefined;
+
+async function makeFileOutput(): Promise<FileOutput> {
+  const documents = await logFileSystem.documentsDirectory();
+  await logFileSystem.createDirectory(`${documents}/kelvano-checkin`);
+  await logFileSystem.createDirectory(`${documents}${LOG_DIRECTORY}`);
+  const date = format(new Date(), 'yyyy-MM-dd');
+  return new FileOutput(`${documents}${LOG_DIRECTORY}/logs-${date}.txt`);
+}
+
+/** The one file output of the process, made on first use with the date of that moment. */
+export function getFileOutput(): Promise<FileOutput> {
+  if (!sharedOutput) {
+    sharedOutput = makeFileOutput();
+    sharedOutput.catch(() => {
+      sharedOutput = undefined;
+    });
+  }
+  return sharedOutput;
+}
+
+export async function initLogger(classTag: string): Promise<Logger> {
+  const output = await getFileOutput();
+  const logger = new Logger(new CustomAlwaysLogFilter(), new CustomPrinter(classTag), output);
+  logger.info('initLogger(): initialized logger');
+  logger.info(`initLogger(): logging to file: ${output.path}`);
+  return logger;
+}
+
+/** Deletes log files dated more than seven days before today; the deletions are not awaited. */
+export async function deleteOutdatedLogs(now = new Date()): Promise<void> {
+  const documents = await logFileSystem.documentsDirectory();
+  if (consoleEcho) console.log(`List of files in: ${documents}`);
+  const entries = await logFileSystem.list(`${documents}${LOG_DIRECTORY}`);
+  const deadline = startOfDay(new Date(now.getTime() - KEEP_SECONDS * 1000));
+  if (consoleEcho) console.log(`Delete Deadline: ${format(deadline, 'yyyy-MM-dd')}`);
+  const outdated = entries.filter((path) => {
+    const date = logFileDate(path);
+    return date !== undefined && date.getTime() < deadline.getTime();
+  });
+  for (const path of outdated) {
+    logFileSystem.remove(path).catch((error: unknown) => console.error(`Deleting ${path} failed`, error));
+  }
+}
+
+/** The day a log file path names, or nothing when the name has no valid date between the markers. */
+function logFileDate(path: string): Date | undefined {
+  const start = path.indexOf('/logs/logs-');
+  const end = path.indexOf('.txt');
+  if (start <= 0 || end <= 0) return undefined;
+  const date = parseDate(path.substring(start + 11, end), 'yyyy-MM-dd', new Date());
+  return isValid(date) ? date : undefined;
+}
+
+/**
+ * The logger field of one logging class: log calls do nothing until `init` has
+ * made the logger, so lines logged before are lost rather than queued.
+ */
+export class ClassLogger {
+  private logger?: Logger;
+
+  constructor(readonly tag: string) {}
+
+  async init(firstLine: string): Promise<void> {
+    this.logger = await initLogger(this.tag);
+    this.logger.info(firstLine);
+  }
+
+  get isReady(): boolean {
+    return this.logger !== undefined;
+  }
+
+  info(message: unknown): void {
+    this.logger?.info(message);
+  }
+
+  warning(message: unknown): void {
+    this.logger?.warning(message);
+  }
+
+  error(message: unknown, error?: unknown): void {
+    this.logger?.error(message, error);
+  }
+}
+
+/** Base of every service: owns its logger and starts `initLog` when constructed. */
+export abstract class LoggingService {
+  protected readonly log: ClassLogger;
+
+  protected constructor(tag: string) {
+    this.log = new ClassLogger(tag);
+    this.initLog().catch((error: unknown) => console.error(`initLog of ${tag} failed`, error));
+  }
+
+  initLog(): Promise<void> {
+    return this.log.init('initLog(): Ready to Log!');
+  }
+}
+
+/** Forgets the shared file output, so that a test starts like a new process. */
+export function resetLoggingForTests(): void {
+  sharedOutput = undefined;
+}

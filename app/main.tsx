@@ -1,0 +1,40 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { KelvanoScanner } from './kelvano_scanner';
+import { deleteOutdatedLogs, initLogger } from './logging';
+import { lockPortrait } from './platform/orientation';
+import { setupLocator } from './setup_locator';
+
+/**
+ * Start-up: fills the registry, makes the start-up logger (which creates the
+ * day's log file), starts the log clean-up without waiting for it and locks
+ * the orientation. The root component is shown once this has completed.
+ */
+export async function main(): Promise<void> {
+  setupLocator();
+  const logger = await initLogger('KelvanoScanner');
+  logger.info('This is MAIN!!!');
+  logger.warning('This is a Warning');
+  logger.error('This is an Error!');
+  deleteOutdatedLogs().catch((error: unknown) => console.error('Log clean-up failed', error));
+  await lockPortrait();
+}
+
+/** Shows the root component once start-up has completed; a failed start-up shows nothing. */
+function App({ started }: { started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started.then(
+      () => setReady(true),
+      (error: unknown) => console.error('Start-up failed', error),
+    );
+  }, [started]);
+  return ready ? <KelvanoScanner /> : null;
+}
+
+/** The entry point: the root must be registered at once on native, so it waits for start-up itself. */
+export function startApp(): void {
+  const started = main();
+  registerRootComponent(() => <App started={started} />);
+}

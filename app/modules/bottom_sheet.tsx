@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Run when the user taps outside the sheet or uses the system back action. */
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A modal sheet at the bottom of the screen, all corners rounded, lifted by the on-screen keyboard. */
+export function BottomSheet({ visible, onClose, children }: BottomSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Schließen" />
+        <View style={styles.sheet}>{children}</View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: colors.white, borderRadius: 24, margin: 8, overflow: 'hidden' },
+});

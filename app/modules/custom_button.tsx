@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface CustomButtonProps {
+  text: string;
+  onPressed: () => void;
+  color: string;
+  textColor: string;
+  /** true: no outline; false: a 1-unit outline in `textColor` inside the edge. */
+  noBorder: boolean;
+}
+
+/** The pill-shaped text button used for nearly every action. */
+export function CustomButton({ text, onPressed, color, textColor, noBorder }: CustomButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
+        noBorder ? null : { borderWidth: 1, borderColor: textColor },
+      ]}
+    >
+      <Text style={[styles.label, { color: textColor }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 40,
+    marginVertical: 5,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+});

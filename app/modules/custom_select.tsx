@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+export interface SelectItem {
+  value: string;
+  label: string;
+}
+
+export interface CustomSelectProps {
+  /** Selected when the select is first shown; later changes are ignored. */
+  value: string;
+  items: SelectItem[];
+  onChanged: (value: string) => void;
+  title?: string;
+  description?: string;
+  testID?: string;
+}
+
+/** A dropdown select with optional heading and explanation; it keeps the current selection itself. */
+export function CustomSelect({ value, items, onChanged, title, description, testID }: CustomSelectProps) {
+  const [selected, setSelected] = useState(value);
+  const [open, setOpen] = useState(false);
+  const selectedItem = items.find((item) => item.value === selected);
+
+  const pick = (item: SelectItem) => {
+    setOpen(false);
+    setSelected(item.value);
+    onChanged(item.value);
+  };
+
+  return (
+    <View style={styles.container}>
+      {title !== undefined && <Text style={styles.title}>{title}</Text>}
+      <Pressable
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={title}
+        accessibilityValue={{ text: selectedItem?.label ?? '' }}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={styles.fieldText} numberOfLines={1}>
+          {selectedItem?.label ?? ''}
+        </Text>
+        <MaterialIcons name="switch-right" size={20} color={colors.green} style={styles.arrow} />
+      </Pressable>
+      {description !== undefined && <Text style={styles.description}>{description}</Text>}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.list}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  onPress={() => pick(item)}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, item.value === selected && styles.optionSelected]}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 10 },
+  title: {
+    color: colors.grey,
+    fontSize: 16,
+    fontFamily: fonts.condensed,
+    marginHorizontal: 10,
+    marginBottom: 10,
+  },
+  field: {
+    height: 60,
+    borderWidth: 1,
+    borderColor: colors.green,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  fieldText: { flex: 1, color: colors.green, fontSize: 16, fontFamily: fonts.condensed },
+  arrow: { transform: [{ rotate: '90deg' }] },
+  description: {
+    color: colors.grey,
+    fontSize: 13,
+    fontFamily: fonts.condensed,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.3)' },
+  list: { backgroundColor: colors.white, borderRadius: 20, maxHeight: '70%', paddingVertical: 8 },
+  option: { paddingVertical: 14, paddingHorizontal: 20 },
+  optionText: { color: colors.darkGrey, fontSize: 16, fontFamily: fonts.condensed },
+  optionSelected: { color: colors.green },
+});

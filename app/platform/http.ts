@@ -1,0 +1,42 @@
+/** One HTTP exchange as the app sees it: status, headers (names in lower case) and the raw body. */
+export interface HttpReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+
+/** The connection could not be opened or broke before the whole reply arrived. */
+export class ConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(`Connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** Sends one request; a single attempt with no time-out and no retry. */
+export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
+  let response: Response;
+  let body: ArrayBuffer;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+    });
+    body = await response.arrayBuffer();
+  } catch (error) {
+    throw new ConnectionError(error);
+  }
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: response.status, headers, body: new Uint8Array(body) };
+}

@@ -1,0 +1,58 @@
+import type { LogFileSystem } from './log_file_system';
+
+/**
+ * Log files in the browser's origin-private file system. The documents
+ * directory is the folder "documents" at its root, written as "/documents".
+ */
+const ROOT = '/documents';
+
+function segments(path: string): string[] {
+  return path.split('/').filter((part) => part !== '');
+}
+
+async function directoryHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+  return handle;
+}
+
+async function parentAndName(path: string, create: boolean) {
+  const parts = segments(path);
+  const name = parts.pop() ?? '';
+  return { parent: await directoryHandle(parts, create), name };
+}
+
+export const logFileSystem: LogFileSystem = {
+  async documentsDirectory() {
+    await directoryHandle(segments(ROOT), true);
+    return ROOT;
+  },
+  async createDirectory(path) {
+    await directoryHandle(segments(path), true);
+  },
+  async appendText(path, text) {
+    const { parent, name } = await parentAndName(path, false);
+    const fileHandle = await parent.getFileHandle(name, { create: true });
+    const size = (await fileHandle.getFile()).size;
+    const writable = await fileHandle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    await writable.write(text);
+    await writable.close();
+  },
+  async readText(path) {
+    const { parent, name } = await parentAndName(path, false);
+    return (await (await parent.getFileHandle(name)).getFile()).text();
+  },
+  async list(directory) {
+    const handle = await directoryHandle(segments(directory), false);
+    const names: string[] = [];
+    // `keys()` is part of the file system access API but missing from older DOM typings.
+    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.map((name) => `${directory}/${name}`);
+  },
+  async remove(path) {
+    const { parent, name } = await parentAndName(path, false);
+    await parent.removeEntry(name);
+  },
+};

@@ -1,0 +1,69 @@
+import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from '../entities/scanner_settings';
+import { LoggingService } from '../logging';
+import { preferences } from '../platform/preferences';
+
+const CHECKIN_MODE_KEY = 'scanner_checkin_mode';
+const ESCORT_CHECKIN_MODE_KEY = 'scanner_escort_checkin_mode';
+const PRINT_MODE_KEY = 'scanner_print_mode';
+
+/** A stored setting that names no member of its enumeration. */
+export class InvalidSettingError extends Error {
+  constructor(
+    readonly typeName: string,
+    readonly memberName: string,
+  ) {
+    super(`Invalid argument: "${memberName}" is not a member of ${typeName}`);
+    this.name = 'InvalidSettingError';
+  }
+}
+
+/** Parses a stored text form: the part after the first full stop names the member. */
+function parseMember<Member extends string>(
+  enumeration: { typeName: string; byName(name: string): Member | undefined },
+  stored: string,
+): Member {
+  const dot = stored.indexOf('.');
+  const name = dot < 0 ? stored : stored.substring(dot + 1);
+  const member = enumeration.byName(name);
+  if (member === undefined) throw new InvalidSettingError(enumeration.typeName, name);
+  return member;
+}
+
+/** Reads and writes the scanner settings in the preference store; keeps no copy of them. */
+export class ScannerSettingsService extends LoggingService {
+  constructor() {
+    super('ScannerSettingsService');
+  }
+
+  /** The stored settings, or the defaults as a whole unless all three are stored and non-empty. */
+  async getScannerSettings(): Promise<ScannerSettings> {
+    const checkinMode = await preferences.getString(CHECKIN_MODE_KEY);
+    const escortCheckinMode = await preferences.getString(ESCORT_CHECKIN_MODE_KEY);
+    const printMode = await preferences.getString(PRINT_MODE_KEY);
+    this.log.info(`LocalScannerCheckinMode: ${checkinMode ?? 'null'}`);
+    this.log.info(`LocalScannerEscortCheckinMode: ${escortCheckinMode ?? 'null'}`);
+    this.log.info(`LocalScannerPrintMode: ${printMode ?? 'null'}`);
+    const settings =
+      checkinMode && escortCheckinMode && printMode
+        ? new ScannerSettings(
+            parseMember(CheckinMode, checkinMode),
+            parseMember(EscortCheckinMode, escortCheckinMode),
+            parseMember(PrintMode, printMode),
+          )
+        : ScannerSettings.defaults;
+    this.log.info(
+      `Current ScannerSettings: ${CheckinMode.textForm(settings.checkinMode)} - ${EscortCheckinMode.textForm(settings.escortCheckinMode)}`,
+    );
+    return settings;
+  }
+
+  async setScannerSettings(settings: ScannerSettings): Promise<void> {
+    const checkinMode = CheckinMode.textForm(settings.checkinMode);
+    const escortCheckinMode = EscortCheckinMode.textForm(settings.escortCheckinMode);
+    const printMode = PrintMode.textForm(settings.printMode);
+    this.log.info(`Save ScannerSettings: ${checkinMode} - ${escortCheckinMode} - ${printMode}`);
+    await preferences.setString(CHECKIN_MODE_KEY, checkinMode);
+    await preferences.setString(ESCORT_CHECKIN_MODE_KEY, escortCheckinMode);
+    await preferences.setString(PRINT_MODE_KEY, printMode);
+  }
+}

@@ -1,0 +1,14 @@
+import { LoggingService } from '../logging';
+import { noticeCenter } from '../modules/notice_host';
+
+/** Shows short notices as a banner at the top of the current screen. */
+export class SnackbarService extends LoggingService {
+  constructor() {
+    super('SnackbarService');
+  }
+
+  /** Red for errors, grey otherwise; completes when the banner has gone (callers need not wait). */
+  showSnackBar(message: string, isError = false): Promise<void> {
+    return noticeCenter.show(message, isError);
+  }
+}

@@ -1,0 +1,46 @@
+// One place for the mocks of native modules that the app's tests need.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+declare global {
+  var __nodeHttp: {
+    fetch: typeof fetch;
+    Headers: typeof Headers;
+    Request: typeof Request;
+    Response: typeof Response;
+    FormData: typeof FormData;
+    AbortController: typeof AbortController;
+  };
+}
+
+Object.assign(globalThis, globalThis.__nodeHttp);
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = jest.fn((props: object) => require('react').createElement(View, props));
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+
+// The secure store keeps its values in memory, like the device's store would for the process.
+jest.mock('expo-secure-store', () => {
+  const mockValues = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => mockValues.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void mockValues.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void mockValues.delete(key)),
+    __values: mockValues,
+  };
+});
+
+require('../app/logging').setConsoleEcho(false);
