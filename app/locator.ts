@@ -1,5 +1,4 @@
 /** Any class, also one whose constructor takes arguments; it serves as the registry key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /**

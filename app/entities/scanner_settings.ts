@@ -1,3 +1,6 @@
+// Each enumeration is a value (members, text form, lookup) and a type of the same name.
+/* eslint-disable @typescript-eslint/no-redeclare */
+
 /**
  * The scanner settings and their enumerations. Members are listed in
  * declaration order (the settings screen shows them so) and spelled as stored.

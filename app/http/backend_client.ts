@@ -8,7 +8,7 @@ import { parseJson, toJsonText } from './json';
 export type ContentType = 'application/json' | 'application/x-www-form-urlencoded';
 
 export type RequestBody =
-  { json: Record<string, unknown> } | { form: ReadonlyArray<readonly [name: string, value: string]> };
+  { json: Record<string, unknown> } | { form: readonly (readonly [name: string, value: string])[] };
 
 /** How a request proves who sends it. */
 export type Authorization = { bearer: true } | { basic: string } | { none: true };

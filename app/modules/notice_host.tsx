@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
@@ -60,50 +60,49 @@ export function NoticeHost() {
   );
 }
 
-function NoticeBanner({ notice, index }: { notice: Notice; index: number }) {
-  const offset = useRef(new Animated.Value(-150)).current;
-  const leaving = useRef(false);
-
-  const leave = useRef(() => {
-    if (leaving.current) return;
-    leaving.current = true;
+/** The animation and swipe handling of one banner; made once per banner. */
+function makeBannerMotion(onGone: () => void) {
+  const offset = new Animated.Value(-150);
+  let leaving = false;
+  const slide = (toValue: number, done?: () => void) =>
     Animated.timing(offset, {
-      toValue: -150,
+      toValue,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start(() => notice.onGone());
-  }).current;
+    }).start(done);
+  const leave = () => {
+    if (leaving) return;
+    leaving = true;
+    slide(-150, onGone);
+  };
+  const swipe = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
+    onPanResponderRelease: (_event, gesture) => {
+      if (Math.abs(gesture.dy) > 20) leave();
+    },
+  });
+  return { offset, enter: () => slide(0), leave, panHandlers: swipe.panHandlers };
+}
+
+function NoticeBanner({ notice, index }: { notice: Notice; index: number }) {
+  const [motion] = useState(() => makeBannerMotion(notice.onGone));
 
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-    const timer = setTimeout(leave, SHOWN_MS);
+    motion.enter();
+    const timer = setTimeout(motion.leave, SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [offset, leave]);
-
-  const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
-      onPanResponderRelease: (_event, gesture) => {
-        if (Math.abs(gesture.dy) > 20) leave();
-      },
-    }),
-  ).current;
+  }, [motion]);
 
   return (
     <Animated.View
-      {...swipe.panHandlers}
+      {...motion.panHandlers}
       accessibilityRole="alert"
       testID={notice.isError ? 'notice-error' : 'notice'}
       style={[
         styles.banner,
         { top: 15 + index * 70, backgroundColor: notice.isError ? colors.red : colors.noticeGrey },
-        { transform: [{ translateY: offset }] },
+        { transform: [{ translateY: motion.offset }] },
       ]}
     >
       <Text style={styles.text}>{notice.message}</Text>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ClassLogger } from '../logging';
 
@@ -7,11 +7,9 @@ import { ClassLogger } from '../logging';
  * starts when the component is first shown and writes `firstLine`.
  */
 export function useClassLogger(tag: string, firstLine: string): ClassLogger {
-  const logger = useRef<ClassLogger | null>(null);
-  if (logger.current === null) logger.current = new ClassLogger(tag);
-  const current = logger.current;
+  const [logger] = useState(() => new ClassLogger(tag));
   useEffect(() => {
-    current.init(firstLine).catch((error: unknown) => console.error(`initLog of ${tag} failed`, error));
-  }, [current, firstLine, tag]);
-  return current;
+    logger.init(firstLine).catch((error: unknown) => console.error(`initLog of ${tag} failed`, error));
+  }, [logger, firstLine, tag]);
+  return logger;
 }

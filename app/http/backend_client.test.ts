@@ -1,0 +1,131 @@
+import { RecordingServer } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { locator } from '../locator';
+import { ConnectionError } from '../platform/http';
+import { AuthTokenService } from '../services/auth_token_service';
+import { DomainService } from '../services/domain_service';
+import { BackendClient, pathSegment } from './backend_client';
+import { isJsonInteger, JsonReader } from './json';
+
+const server = new RecordingServer();
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await resetAppState();
+  server.requests.length = 0;
+  await locator.get(DomainService).setDomain(server.url);
+});
+
+describe('BackendClient.send', () => {
+  it('joins the path to the server base URL and sends a JSON body with the bearer token', async () => {
+    await locator
+      .get(AuthTokenService)
+      .saveAuthToken(new AuthToken('access-1', 'refresh-1', 36000, new Date(Date.now() + 36e6)));
+    await new BackendClient().send({
+      method: 'POST',
+      path: `apiExtern/events/${pathSegment('a/b?c')}/visitors/search`,
+      contentType: 'application/json',
+      authorization: { bearer: true },
+      body: { json: { name: 'Jürgen', page: 1 } },
+    });
+
+    const request = server.last();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('apiExtern/events/a%2Fb%3Fc/visitors/search');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    expect(request.body.toString('utf8')).toBe('{"name":"Jürgen","page":1}');
+  });
+
+  it('sends "Bearer " alone without a stored token, and no charset without a body', async () => {
+    await new BackendClient().send({
+      method: 'GET',
+      path: 'auth/accounts',
+      contentType: 'application/json',
+      authorization: { bearer: true },
+    });
+    expect(server.last().headers.authorization).toBe('Bearer');
+    expect(server.last().headers['content-type']).toBe('application/json');
+  });
+
+  it('form-encodes fields in order and sends given Basic credentials instead of the token', async () => {
+    await new BackendClient().send({
+      method: 'POST',
+      path: 'auth/oauth/token',
+      contentType: 'application/x-www-form-urlencoded',
+      authorization: { basic: 'Basic abc=' },
+      body: {
+        form: [
+          ['username', 'a+b@x.de'],
+          ['password', "p&ss w*rd!'"],
+          ['tfaCode', ''],
+        ],
+      },
+    });
+    const request = server.last();
+    expect(request.headers.authorization).toBe('Basic abc=');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.body.toString('utf8')).toBe('username=a%2Bb%40x.de&password=p%26ss+w*rd%21%27&tfaCode=');
+  });
+
+  it('appends the path directly to a base URL saved without a final "/"', async () => {
+    await locator.get(DomainService).setDomain(server.url.slice(0, -1));
+    const base = server.url.slice(0, -1);
+    // "http://127.0.0.1:PORT" + "x/checkin" names the port "PORTx": no such URL can be reached.
+    await expect(
+      new BackendClient().send({
+        method: 'GET',
+        path: 'x/checkin',
+        contentType: 'application/json',
+        authorization: { none: true },
+      }),
+    ).rejects.toThrow(`${base}x/checkin`);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('BackendReply', () => {
+  it('reads JSON strictly as UTF-8 and keeps the written form of numbers', async () => {
+    server.reply({
+      headers: { 'content-type': 'application/json; charset=latin1' },
+      body: '{"a":2,"b":2.0,"n":"Müller"}',
+    });
+    const reply = await new BackendClient().send({
+      method: 'GET',
+      path: 'x',
+      contentType: 'application/json',
+      authorization: { none: true },
+    });
+    const json = new JsonReader(reply.json());
+    expect(isJsonInteger(json.raw('a'))).toBe(true);
+    expect(isJsonInteger(json.raw('b'))).toBe(false);
+    expect(json.string('n')).toBe('Müller');
+  });
+
+  it('refuses invalid UTF-8 when reading JSON but still offers the body as text', async () => {
+    server.reply({ status: 500, body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
+    const reply = await new BackendClient().send({
+      method: 'GET',
+      path: 'x',
+      contentType: 'application/json',
+      authorization: { none: true },
+    });
+    expect(reply.status).toBe(500);
+    expect(() => reply.json()).toThrow('Invalid UTF-8');
+    expect(reply.text()).toContain('{"');
+  });
+
+  it('reports a refused connection as a connection failure', async () => {
+    await locator.get(DomainService).setDomain('http://127.0.0.1:9/');
+    await expect(
+      new BackendClient().send({
+        method: 'GET',
+        path: 'x',
+        contentType: 'application/json',
+        authorization: { none: true },
+      }),
+    ).rejects.toBeInstanceOf(ConnectionError);
+  });
+});

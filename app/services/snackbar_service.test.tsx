@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { resetAppState } from '../../test/reset_app_state';
+import { locator } from '../locator';
+import { NoticeHost } from '../modules/notice_host';
+import { colors } from '../theme';
+import { SnackbarService } from './snackbar_service';
+
+beforeEach(async () => {
+  await resetAppState();
+  jest.useFakeTimers();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('SnackbarService', () => {
+  it('shows an error notice red and a plain one grey, each gone after three seconds', async () => {
+    render(<NoticeHost />);
+    const snackbar = locator.get(SnackbarService);
+    const gone = jest.fn();
+    act(() => {
+      void snackbar.showSnackBar('Passwort ungültig', true).then(gone);
+      void snackbar.showSnackBar('Erfolgreich eingelogt.');
+    });
+
+    const backgrounds = [screen.getByTestId('notice-error'), screen.getByTestId('notice')].map(
+      (banner) => StyleSheet.flatten(banner.props.style).backgroundColor,
+    );
+    expect(backgrounds).toEqual([colors.red, colors.noticeGrey]);
+
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Passwort ungültig')).toBeTruthy();
+    // Three seconds shown, then the one-second slide out.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Passwort ungültig')).toBeNull();
+    expect(screen.queryByText('Erfolgreich eingelogt.')).toBeNull();
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,71 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent, without the leading "/". */
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface CannedReply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/**
+ * A local HTTP server that records every request and answers with the reply
+ * the test has queued (or 200 with "{}" when none is queued).
+ */
+export class RecordingServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies: CannedReply[] = [];
+  private server?: Server;
+  private base = '';
+
+  /** Base URL ending in "/", as a server base URL of the app. */
+  get url(): string {
+    return this.base;
+  }
+
+  reply(...replies: CannedReply[]): void {
+    this.replies.push(...replies);
+  }
+
+  replyJson(value: unknown, status = 200): void {
+    this.reply({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        this.requests.push({
+          method: request.method ?? '',
+          path: (request.url ?? '/').slice(1),
+          headers: request.headers,
+          body: Buffer.concat(chunks),
+        });
+        const reply = this.replies.shift() ?? { body: '{}' };
+        response.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json' });
+        response.end(reply.body ?? '');
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.base = `http://127.0.0.1:${port}/`;
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  last(): RecordedRequest {
+    const request = this.requests.at(-1);
+    if (!request) throw new Error('No request was recorded');
+    return request;
+  }
+}
