@@ -1,9 +1,9 @@
+/** The app's tests under the React Native preset, and the stand-in back end's under plain Node. */
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      rootDir: __dirname,
       roots: ['<rootDir>/app'],
       testEnvironment: '<rootDir>/test/native_fetch_environment.js',
       setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
@@ -11,8 +11,6 @@ module.exports = {
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|date-fns))',
       ],
     },
-    ...(require('fs').existsSync(__dirname + '/demo-backend/jest.config.js')
-      ? ['<rootDir>/demo-backend/jest.config.js']
-      : []),
+    '<rootDir>/demo-backend/jest.config.js',
   ],
 };
