@@ -1,6 +1,8 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import type { FaultPlan } from './faults';
 import type { DemoLogin } from './model';
 import type { BackendState } from './state';
 
@@ -25,6 +27,7 @@ export type RequestKind =
   | 'control';
 
 export interface AppEnv {
+  Bindings: HttpBindings;
   Variables: { login: DemoLogin };
 }
 
@@ -33,6 +36,7 @@ export type AppContext = Context<AppEnv>;
 /** What every route module gets: the state and the middleware that names the request kind. */
 export interface RouteDeps {
   state: BackendState;
+  faults: FaultPlan;
   kind: (kind: RequestKind) => MiddlewareHandler<AppEnv>;
 }
 

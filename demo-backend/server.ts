@@ -15,6 +15,7 @@ import { controlRoutes } from './routes/control';
 import { documentRoutes } from './routes/documents';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
+import { FaultPlan, faultMiddleware, type FaultMode, type FaultTarget } from './faults';
 import { BackendState } from './state';
 
 export interface DemoBackendOptions {
@@ -36,12 +37,15 @@ export interface DemoBackend {
   expireTokens(accessToken?: string): number;
   /** Brings back the seed: registrations, selections; every token is forgotten. */
   reset(): void;
+  /** Makes one request kind (or every kind, "*") fail in the given way; no mode lifts the fault. */
+  setFault(target: FaultTarget, mode?: FaultMode): void;
+  clearFaults(): void;
 }
 
 /** Web builds of the app are served from other local ports. */
 const localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-function createApp(state: BackendState, options: DemoBackendOptions = {}): Hono<AppEnv> {
+function createApp(state: BackendState, faults: FaultPlan, options: DemoBackendOptions = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.use(
     '*',
@@ -53,15 +57,17 @@ function createApp(state: BackendState, options: DemoBackendOptions = {}): Hono<
     }),
   );
 
-  // Every route names its request kind through this middleware, which is where per-kind
-  // behaviour (the request log now) hooks in, before the token check and the handler run.
-  const kind =
-    (requestKind: RequestKind): MiddlewareHandler<AppEnv> =>
-    async (c, next) => {
-      await next();
+  // Every route names its request kind through this middleware, which logs the request and
+  // applies a planned fault of its kind, before the token check and the handler run.
+  const kind = (requestKind: RequestKind): MiddlewareHandler<AppEnv> => {
+    const fault = faultMiddleware(faults, requestKind);
+    return async (c, next) => {
+      const reply = await fault(c, next);
+      if (reply instanceof Response) c.res = reply;
       options.log?.(`${c.req.method} ${requestKind} ${c.res.status}`);
     };
-  const deps: RouteDeps = { state, kind };
+  };
+  const deps: RouteDeps = { state, faults, kind };
   authRoutes(app, deps);
   checkInRoutes(app, deps);
   searchRoutes(app, deps);
@@ -83,7 +89,8 @@ function createApp(state: BackendState, options: DemoBackendOptions = {}): Hono<
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? '127.0.0.1';
   const state = new BackendState();
-  const app = createApp(state, options);
+  const faults = new FaultPlan();
+  const app = createApp(state, faults, options);
   const server = createServer(getRequestListener(app.fetch, { overrideGlobalObjects: false }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -102,5 +109,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       }),
     expireTokens: (accessToken) => state.expireTokens(accessToken),
     reset: () => state.reset(),
+    setFault: (target, mode) => faults.set(target, mode),
+    clearFaults: () => faults.clear(),
   };
 }

@@ -1,0 +1,67 @@
+import { demoFixtures } from './seed';
+import { logIn, ticketOf, useBackend } from './test_support';
+
+const backend = useBackend('each', { controls: true });
+const { solo } = demoFixtures.registrations;
+
+async function lookUp() {
+  const client = await logIn(backend());
+  return client.lookUpTicket(ticketOf(backend(), solo));
+}
+
+describe('fault modes', () => {
+  it.each([
+    ['status500', 500, 'application/json', '"errorMessage":"Interner Fehler des Servers."'],
+    ['status502', 502, 'text/html', '502 Bad Gateway'],
+    ['invalidTokenInBody', 200, 'application/json', '"hint":"invalid_token"'],
+    ['wrongTypes', 200, 'application/json', '"visitorCount":"1"'],
+  ])('%s answers the lookup with status %i and a changed body', async (mode, status, type, fragment) => {
+    backend().setFault('ticketLookup', mode as 'status500');
+    const reply = await lookUp();
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toContain(fragment);
+  });
+
+  it('breaks the UTF-8 of the body, so that strict decoding fails', async () => {
+    backend().setFault('ticketLookup', 'invalidUtf8');
+    const bytes = new Uint8Array(await (await lookUp()).arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+
+  it('sends a valid body of about 10 MB', async () => {
+    backend().setFault('ticketLookup', 'hugeBody');
+    const body = (await (await lookUp()).json()) as { visitorId: string; filler: string };
+    expect(body.visitorId).toBe(solo.visitorId);
+    expect(body.filler.length).toBe(10 * 1024 * 1024);
+  });
+
+  it('closes the connection in the middle of the body', async () => {
+    backend().setFault('ticketLookup', 'closeMidBody');
+    // The server library reports the broken reply on the console; that is the point here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = await lookUp();
+    await expect(reply.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('drops every connection while down, and answers again once the fault is lifted', async () => {
+    const client = await logIn(backend());
+    backend().setFault('*', 'down');
+    await expect(client.lookUpTicket(ticketOf(backend(), solo))).rejects.toThrow();
+    backend().setFault('*');
+    expect((await client.lookUpTicket(ticketOf(backend(), solo))).status).toBe(200);
+  });
+
+  it('is switched per request kind over the control endpoint', async () => {
+    const client = await logIn(backend());
+    const control = (body: unknown) =>
+      fetch(`${backend().url}__control/faults`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await control({ kind: 'ticketLookup', mode: 'status500' })).status).toBe(200);
+    expect((await client.lookUpTicket(ticketOf(backend(), solo))).status).toBe(500);
+    expect((await client.get(`apiExtern/events/visitors/${solo.visitorId}/checkin`)).status).toBe(200);
+
+    expect((await control({ kind: 'ticketLookup', mode: 'noSuchMode' })).status).toBe(400);
+    await fetch(`${backend().url}__control/faults/clear`, { method: 'POST' });
+    expect((await client.lookUpTicket(ticketOf(backend(), solo))).status).toBe(200);
+  });
+});
