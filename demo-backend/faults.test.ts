@@ -1,15 +1,16 @@
 import { demoFixtures } from './seed';
 import { logIn, ticketOf, useBackend } from './test_support';
 
-const backend = useBackend('each', { controls: true });
 const { solo } = demoFixtures.registrations;
 
-async function lookUp() {
-  const client = await logIn(backend());
-  return client.lookUpTicket(ticketOf(backend(), solo));
-}
-
 describe('fault modes', () => {
+  const backend = useBackend('each', { controls: true });
+
+  async function lookUp() {
+    const client = await logIn(backend());
+    return client.lookUpTicket(ticketOf(backend(), solo));
+  }
+
   it.each([
     ['status500', 500, 'application/json', '"errorMessage":"Interner Fehler des Servers."'],
     ['status502', 502, 'text/html', '502 Bad Gateway'],
