@@ -15,6 +15,6 @@ export const config = {
   /** OAuth client credentials of the app at the token endpoint (15 characters each). */
   oauthClientId: setting(process.env.EXPO_PUBLIC_OAUTH_CLIENT_ID, 'kelvano-checkin'),
   oauthClientSecret: setting(process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET, 'demo-secret-123'),
-  /** Public website of the product; ends in "/". */
-  websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://www.kelvano.example/'),
+  /** Public website of the product, without a final "/" (pages are appended as "/impressum"). */
+  websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://www.kelvano.example'),
 } as const;

@@ -4,10 +4,11 @@ import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular
 import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CustomAuthRouter } from './custom_router';
 import { NoticeHost } from './modules/notice_host';
 import { useClassLogger } from './modules/use_class_logger';
 
@@ -28,22 +29,13 @@ export function KelvanoScanner() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {ready ? <Home /> : null}
+        {ready ? <CustomAuthRouter /> : null}
         <NoticeHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-function Home() {
-  return (
-    <View style={styles.placeholder}>
-      <Text>{APP_TITLE}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

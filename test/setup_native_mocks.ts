@@ -21,10 +21,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-gesture-handler/jestSetup');
+// The web view renders a View with its props; its commands are jest functions shared by every instance.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = jest.fn((props: object) => require('react').createElement(View, props));
-  return { __esModule: true, default: WebView, WebView };
+  const { createElement, useImperativeHandle } = require('react');
+  const mockCommands = { reload: jest.fn(), injectJavaScript: jest.fn() };
+  const WebView = jest.fn(({ ref, ...props }: { ref?: unknown }) => {
+    useImperativeHandle(ref, () => mockCommands);
+    return createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView, __commands: mockCommands };
 });
 jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),

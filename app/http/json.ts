@@ -42,6 +42,26 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** The JSON type a member is declared with; "any" reads the member without a check. */
+export type JsonMemberType = 'string' | 'integer' | 'boolean' | 'list' | 'object' | 'any';
+
+interface JsonMemberValues {
+  string: string;
+  integer: number;
+  boolean: boolean;
+  list: unknown[];
+  object: JsonReader;
+  any: unknown;
+}
+
+/** Member names with their declared JSON types, in the order they are read. */
+export type JsonMemberSchema = Readonly<Record<string, JsonMemberType>>;
+
+/** What `JsonReader.members` gives: each member as its type, undefined when absent or null. */
+export type JsonMembers<Schema extends JsonMemberSchema> = {
+  [Key in keyof Schema]?: JsonMemberValues[Schema[Key]];
+};
+
 /**
  * Typed access to the members of one JSON object. Each reader checks the member's
  * JSON type and throws `JsonTypeError` on a mismatch; `optional…` readers accept
@@ -122,6 +142,33 @@ export class JsonReader {
 
   optionalArray(key: string): unknown[] | undefined {
     return this.has(key) ? this.array(key) : undefined;
+  }
+
+  /**
+   * Reads every member the schema lists, in its order, also those the caller
+   * does not keep: a present member of another JSON type fails the whole read.
+   */
+  members<Schema extends JsonMemberSchema>(schema: Schema): JsonMembers<Schema> {
+    const values: Record<string, unknown> = {};
+    for (const key in schema) values[key] = this.optionalMember(key, schema[key]);
+    return values as JsonMembers<Schema>;
+  }
+
+  private optionalMember(key: string, type: JsonMemberType): unknown {
+    switch (type) {
+      case 'string':
+        return this.optionalString(key);
+      case 'integer':
+        return this.optionalInteger(key);
+      case 'boolean':
+        return this.optionalBoolean(key);
+      case 'list':
+        return this.optionalArray(key);
+      case 'object':
+        return this.optionalChild(key);
+      case 'any':
+        return this.has(key) ? this.raw(key) : undefined;
+    }
   }
 
   private name(key: string): string {

@@ -54,6 +54,7 @@ export function CustomNavbar({ children }: { children: ReactNode }) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: index === currentIndex }}
+              aria-selected={index === currentIndex}
               onPress={() => onNavbarTap(index)}
               style={styles.tab}
             >

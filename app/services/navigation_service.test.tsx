@@ -27,7 +27,9 @@ function TestNavigator() {
 }
 
 function stackNames(): (string | undefined)[] {
-  return navigatorKey.getRootState().routes.map((route) => (route.params as { routeName: string }).routeName);
+  return (navigatorKey.getRootState()?.routes ?? []).map(
+    (route) => (route.params as { routeName: string }).routeName,
+  );
 }
 
 beforeEach(async () => {

@@ -1,0 +1,309 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactElement,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { locator } from './locator';
+import type { ClassLogger } from './logging';
+import { FadeRoute } from './modules/animations/fade_route';
+import { SlideUpRoute } from './modules/animations/slide_up_route';
+import { CustomButton } from './modules/custom_button';
+import { CustomNavbar } from './modules/custom_navbar';
+import { useClassLogger } from './modules/use_class_logger';
+import { GuestWebDetailsPage } from './pages/guest_web_details';
+import { LoginPage } from './pages/login';
+import { MenuPage } from './pages/menu';
+import { AuthService } from './services/auth_service';
+import {
+  navigatorKey,
+  NavigationService,
+  ROUTE_SCREEN,
+  type RootStackParamList,
+  type RouteParams,
+} from './services/navigation_service';
+import { colors, fonts } from './theme';
+
+/** How long the spinner stays before a newly determined login state is shown. */
+export const LOGIN_STATE_DELAY_MS = 200;
+
+export interface VisitorScreenProps {
+  visitorId: string;
+}
+
+type PlainScreen = 'checkIn' | 'login' | 'search' | 'menu' | 'settings';
+type VisitorScreen = 'details' | 'more';
+
+export type RouteScreens = Record<PlainScreen, ComponentType> &
+  Record<VisitorScreen, ComponentType<VisitorScreenProps>>;
+
+/** Stands in for a screen that is not built yet. */
+function RoutePlaceholder({ routeName, visitorId }: { routeName: string; visitorId?: string }) {
+  return (
+    <View style={styles.centered} testID="route-placeholder">
+      <Text style={styles.placeholderText}>{routeName}</Text>
+      {visitorId !== undefined ? <Text style={styles.placeholderText}>{visitorId}</Text> : null}
+    </View>
+  );
+}
+
+function placeholder(routeName: string): FunctionComponent<Partial<VisitorScreenProps>> {
+  return function Placeholder(props: Partial<VisitorScreenProps>) {
+    return <RoutePlaceholder routeName={routeName} {...props} />;
+  };
+}
+
+/**
+ * The screen behind each route. A new screen takes its place here; heavy ones
+ * may be given as `lazy(() => import(...))`, routes render inside a Suspense boundary.
+ */
+export const routeScreens: RouteScreens = {
+  checkIn: placeholder('/'),
+  login: LoginPage,
+  search: placeholder('/search'),
+  menu: MenuPage,
+  settings: placeholder('/settings'),
+  details: placeholder('/details'),
+  more: GuestWebDetailsPage,
+};
+
+type RouteEntry = { caseLine: string; navbar: boolean; transition: StackNavigationOptions } & (
+  { screen: PlainScreen } | { visitorScreen: VisitorScreen }
+);
+
+/** The routes of a logged-in user; "/login" is answered before the login state is looked at. */
+const ROUTES = new Map<string, RouteEntry>([
+  ['/menu', { caseLine: 'CASE: /MENU', screen: 'menu', navbar: true, transition: FadeRoute }],
+  ['/search', { caseLine: 'CASE: /SEARCH', screen: 'search', navbar: true, transition: FadeRoute }],
+  ['/settings', { caseLine: 'CASE: /SETTINGS', screen: 'settings', navbar: false, transition: SlideUpRoute }],
+  ['/', { caseLine: 'CASE: /CheckIn', screen: 'checkIn', navbar: true, transition: FadeRoute }],
+  ['/details', { caseLine: 'CASE: Details', visitorScreen: 'details', navbar: true, transition: FadeRoute }],
+  ['/more', { caseLine: 'CASE: More', visitorScreen: 'more', navbar: false, transition: FadeRoute }],
+]);
+
+const LOGIN_ENTRY: RouteEntry = {
+  caseLine: 'CASE: LOGIN',
+  screen: 'login',
+  navbar: false,
+  transition: FadeRoute,
+};
+
+export interface RouteDefinition {
+  /** The log line naming the case of the table, when there is one. */
+  caseLine?: string;
+  element: ReactElement;
+  options: StackNavigationOptions;
+}
+
+/** The screen of an entry, or nothing when a visitor route lacks its visitor id. */
+function screenElement(entry: RouteEntry, argument: unknown): ReactElement | undefined {
+  if ('screen' in entry) {
+    const Screen = routeScreens[entry.screen];
+    return <Screen />;
+  }
+  if (typeof argument !== 'string') return undefined;
+  const Screen = routeScreens[entry.visitorScreen];
+  return <Screen visitorId={argument} />;
+}
+
+function definitionOf(entry: RouteEntry, argument: unknown, caseLine?: string): RouteDefinition {
+  const screen = screenElement(entry, argument);
+  if (screen === undefined) return { caseLine, element: <NavigationErrorPage />, options: FadeRoute };
+  return {
+    caseLine,
+    element: entry.navbar ? <CustomNavbar>{screen}</CustomNavbar> : screen,
+    options: entry.transition,
+  };
+}
+
+/** The route table without its log lines. */
+export function resolveRoute({ routeName, argument }: RouteParams, loggedIn: boolean): RouteDefinition {
+  if (routeName === '/login') return definitionOf(LOGIN_ENTRY, argument, LOGIN_ENTRY.caseLine);
+  if (!loggedIn) return definitionOf(LOGIN_ENTRY, argument);
+  const entry = ROUTES.get(routeName);
+  if (entry === undefined)
+    return { caseLine: 'CASE: DEFAULT', element: <NavigationErrorPage />, options: FadeRoute };
+  return definitionOf(entry, argument, entry.caseLine);
+}
+
+/** Turns a route name and argument into a screen with its transition, logging the case taken. */
+export function generateRoute(settings: RouteParams, loggedIn: boolean, log?: ClassLogger): RouteDefinition {
+  log?.info('CustomRouter@generateRoute');
+  log?.info(settings.routeName);
+  log?.info(settings.argument);
+  const definition = resolveRoute(settings, loggedIn);
+  if (definition.caseLine !== undefined) log?.info(definition.caseLine);
+  return definition;
+}
+
+/** Shown for a route name outside the table or a visitor route without a visitor id. */
+function NavigationErrorPage() {
+  const insets = useSafeAreaInsets();
+  const navigationService = locator.get(NavigationService);
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: insets.top + 14 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          ERROR
+        </Text>
+      </View>
+      <View style={styles.errorBody}>
+        <Text style={styles.errorText}>Fehler bei der Navigation.</Text>
+        <CustomButton
+          text="Zurück zur Startseite"
+          onPressed={() => navigationService.navigateToNamedRouteAndRemoveAllPreviousRoutes('/')}
+          color={colors.green}
+          textColor={colors.white}
+          noBorder
+        />
+      </View>
+    </View>
+  );
+}
+
+interface RouteContextValue {
+  loggedIn: boolean;
+  log: ClassLogger;
+}
+
+const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+function useRouteContext(): RouteContextValue {
+  const context = useContext(RouteContext);
+  if (context === undefined) throw new Error('Routes are built only inside the app navigator');
+  return context;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.green} testID="loading-spinner" />
+    </View>
+  );
+}
+
+/** One stack entry: its screen is built once, when the route is pushed. */
+function RouteScreen({ route }: StackScreenProps<RootStackParamList, typeof ROUTE_SCREEN>) {
+  const { loggedIn, log } = useRouteContext();
+  const [definition] = useState(() => generateRoute(route.params, loggedIn, log));
+  return <Suspense fallback={<Spinner />}>{definition.element}</Suspense>;
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { fontFamily: fonts.condensed, fontWeight: 'normal' },
+    medium: { fontFamily: fonts.condensed, fontWeight: 'normal' },
+    bold: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
+    heavy: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
+  },
+};
+
+const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' } }] };
+
+/** The app's navigator, starting at "/"; it is made anew for every login state. */
+function AppNavigator({ loggedIn, log }: RouteContextValue) {
+  const context = useMemo(() => ({ loggedIn, log }), [loggedIn, log]);
+  return (
+    <RouteContext.Provider value={context}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={theme}
+        initialState={INITIAL_STATE}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name={ROUTE_SCREEN}
+            component={RouteScreen}
+            options={({ route }) => resolveRoute(route.params, loggedIn).options}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouteContext.Provider>
+  );
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+interface LoginStatus {
+  known: boolean;
+  loggedIn: boolean;
+}
+
+/**
+ * The authentication gate: a spinner while the login state is determined, then
+ * the navigator. Every login and logout replaces the navigator, so the stack
+ * always starts afresh at "/".
+ */
+export function CustomAuthRouter() {
+  const log = useClassLogger('CustomAuthRouter', 'CustomAuthRouter@initLog()');
+  // Its own instance: the event stream is shared by all instances.
+  const [authService] = useState(() => new AuthService());
+  const [status, setStatus] = useState<LoginStatus>({ known: false, loggedIn: false });
+
+  useEffect(() => {
+    let open = true;
+    const determining = () => open && setStatus((current) => ({ ...current, known: false }));
+    const show = (loggedIn: boolean) => open && setStatus({ known: true, loggedIn });
+
+    const getLoginStatus = async () => {
+      log.info('CustomAuthRouterState@getLoginStatus');
+      determining();
+      const loggedIn = authService.isLoggedIn(await authService.getAuthTokenFromLocalStorage());
+      log.info(`Is Logged In: ${loggedIn}`);
+      await delay(LOGIN_STATE_DELAY_MS);
+      show(loggedIn);
+    };
+    const clearLoginStatus = async () => {
+      determining();
+      await delay(LOGIN_STATE_DELAY_MS);
+      show(false);
+    };
+    // A failure while reading the token leaves the spinner in place.
+    const start = (check: () => Promise<void>) =>
+      check().catch((error: unknown) => log.error('Error: Failed to determine the login status!', error));
+
+    log.info('CustomAuthRouterState@initState');
+    start(getLoginStatus);
+    log.info('CustomAuthRouterState@subscribeToAuthEvent');
+    const subscription = authService.authStream.listen((loggedIn) => {
+      log.info(`CustomAuthRouterState@handleAuthEvent: ${loggedIn}`);
+      start(loggedIn ? getLoginStatus : clearLoginStatus);
+    });
+    return () => {
+      open = false;
+      subscription.cancel();
+    };
+  }, [authService, log]);
+
+  return status.known ? <AppNavigator loggedIn={status.loggedIn} log={log} /> : <Spinner />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  placeholderText: { fontSize: 18, color: colors.grey, fontFamily: fonts.condensed },
+  titleBar: { backgroundColor: colors.green, paddingHorizontal: 16, paddingBottom: 14 },
+  title: { color: colors.white, fontSize: 20, fontFamily: fonts.condensedBold },
+  errorBody: { flex: 1, padding: 24, justifyContent: 'center', gap: 16 },
+  errorText: { textAlign: 'center', fontSize: 16, color: colors.darkGrey, fontFamily: fonts.condensed },
+});

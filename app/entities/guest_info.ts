@@ -1,0 +1,112 @@
+import { JsonReader, type JsonMemberSchema } from '../http/json';
+import { EscortInfo } from './escort_info';
+
+/** Every member of a registration as the back end sends it, with its JSON type. */
+const GUEST_INFO_MEMBERS = {
+  visitorId: 'string',
+  firstName: 'string',
+  lastName: 'string',
+  covidState: 'any',
+  calucatedLanguage: 'any',
+  email: 'string',
+  status: 'string',
+  internalNote: 'string',
+  eventInternalNote: 'string',
+  visitorCount: 'integer',
+  checkinCount: 'integer',
+  checkoutCount: 'integer',
+  canPrintLabels: 'boolean',
+  printLabelAfterCheckin: 'boolean',
+  mainGuestCheckedIn: 'boolean',
+  mainGuestCheckinDate: 'integer',
+  mainGuestCheckedOut: 'boolean',
+  mainGuestCheckoutDate: 'integer',
+  mainGuestPresentDates: 'list',
+  canCustomizeDate: 'boolean',
+  disableCheckin: 'boolean',
+  eventTotal: 'integer',
+  eventFreeSlots: 'integer',
+  eventSumAppearedVisitor: 'integer',
+  eventSumConfirmedVisitor: 'integer',
+  eventSumCheckedOutVisitor: 'integer',
+  eventSumOpenVisitor: 'integer',
+  escortPersons: 'list',
+  ticketId: 'string',
+  additionalTicketIds: 'list',
+  ticketSelectedAmount: 'object',
+  mainTicket: 'object',
+  ticketOrder: 'object',
+  testStatus: 'any',
+  requireVisitorTest: 'boolean',
+  testInfo: 'any',
+  requireTestProcess: 'boolean',
+} as const satisfies JsonMemberSchema;
+
+export type GuestInfoFields = Omit<GuestInfo, 'toFormattedString' | typeof Symbol.toStringTag>;
+
+/** What the back end tells about one registration: the main guest and the escort persons. */
+export class GuestInfo {
+  /** Identifier of the registration, placed in request paths. */
+  readonly visitorId?: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+  /** Stands in for the name when both name parts are absent. */
+  readonly email?: string;
+  readonly internalNote?: string;
+  readonly eventInternalNote?: string;
+  /** Number of persons of the registration. */
+  readonly visitorCount?: number;
+  readonly checkinCount?: number;
+  readonly checkoutCount?: number;
+  readonly mainGuestCheckedIn?: boolean;
+  readonly mainGuestCheckedOut?: boolean;
+  /** The main guest's dates of presence; only their count is used. */
+  readonly mainGuestPresentDates?: unknown[];
+  readonly escortPersons?: EscortInfo[];
+
+  constructor(fields: Partial<GuestInfoFields> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Reads a registration; a member of the wrong JSON type, or an escort that is no object, throws. */
+  static fromJson(json: unknown): GuestInfo {
+    const members = new JsonReader(json).members(GUEST_INFO_MEMBERS);
+    return new GuestInfo({
+      visitorId: members.visitorId,
+      firstName: members.firstName,
+      lastName: members.lastName,
+      email: members.email,
+      internalNote: members.internalNote,
+      eventInternalNote: members.eventInternalNote,
+      visitorCount: members.visitorCount,
+      checkinCount: members.checkinCount,
+      checkoutCount: members.checkoutCount,
+      mainGuestCheckedIn: members.mainGuestCheckedIn,
+      mainGuestCheckedOut: members.mainGuestCheckedOut,
+      mainGuestPresentDates: members.mainGuestPresentDates,
+      escortPersons: members.escortPersons?.map((escort, index) =>
+        EscortInfo.fromJson(escort, `escortPersons[${index}]`),
+      ),
+    });
+  }
+
+  /** Names the record in its generic text form, "[object GuestInfo]". */
+  get [Symbol.toStringTag](): string {
+    return 'GuestInfo';
+  }
+
+  /** The summary logged after a successful lookup, one "name: value" line each. */
+  toFormattedString(): string {
+    const lines = [
+      `GuestInfo: ${Object.prototype.toString.call(this)}`,
+      `firstName: ${this.firstName ?? 'null'}`,
+      `email: ${this.email ?? 'null'}`,
+      `note: ${this.internalNote ?? 'null'}`,
+      `visitorCount: ${this.visitorCount ?? 'null'}`,
+      `checkInCount: ${this.checkinCount ?? 'null'}`,
+      `checkOutCount: ${this.checkoutCount ?? 'null'}`,
+      `EscortLen: ${this.escortPersons?.length ?? 'null'}`,
+    ];
+    return lines.map((line) => `${line}\n`).join('');
+  }
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { demoFixtures } from '../../demo-backend/seed';
+import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
+import { logIn } from '../../demo-backend/test_support';
+import { RecordingServer } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { locator } from '../locator';
+import { AccountService } from '../services/account_service';
+import { AuthTokenService } from '../services/auth_token_service';
+import { DomainService } from '../services/domain_service';
+import { SnackbarService } from '../services/snackbar_service';
+import { colors } from '../theme';
+import { AccountSwitcher } from './account_switcher';
+
+const recorder = new RecordingServer();
+let backend: DemoBackend;
+let notices: jest.SpyInstance;
+
+const USER_INFO = { id: 'u-1', currentAccount: { id: 'acc-2', agency: { displayName: 'Rheinufer' } } };
+const ACCOUNTS = [
+  { id: 'acc-1', agency: { displayName: 'Nordlicht' } },
+  { id: 'acc-2', agency: { displayName: 'Rheinufer' } },
+  { id: 'acc-3', agency: {} },
+  { agency: { displayName: 'Ohne Id' } },
+];
+
+async function useServer(url: string, accessToken = 'access-5b2d'): Promise<void> {
+  await locator.get(DomainService).setDomain(url);
+  await locator
+    .get(AuthTokenService)
+    .saveAuthToken(new AuthToken(accessToken, 'refresh', 36000, new Date(Date.now() + 36e6)));
+}
+
+/** Presses "Agentur wechseln" and waits until both lists have been loaded. */
+async function openSwitcher(): Promise<void> {
+  const accounts = jest.spyOn(locator.get(AccountService), 'getCurrentAccount');
+  fireEvent.press(screen.getByRole('button', { name: 'Agentur wechseln' }));
+  await waitFor(() => expect(accounts).toHaveBeenCalled());
+  await act(() => accounts.mock.results[0].value.catch(() => undefined));
+  accounts.mockRestore();
+}
+
+/** Each listed account as [label, background, text colour, outline colour]. */
+function listedAccounts(labels: string[]): [string, string, string, string | undefined][] {
+  return labels.map((label) => {
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
+    return [label, style.backgroundColor, screen.getByText(label).props.style[1].color, style.borderColor];
+  });
+}
+
+beforeAll(async () => {
+  backend = await startDemoBackend();
+  await recorder.start();
+});
+afterAll(async () => {
+  await backend.close();
+  await recorder.stop();
+});
+beforeEach(async () => {
+  await resetAppState();
+  backend.reset();
+  recorder.requests.length = 0;
+  notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
+});
+
+describe('AccountSwitcher', () => {
+  it('lists the accounts, the current one green, and names an agency without name', async () => {
+    await useServer(recorder.url);
+    recorder.replyJson(ACCOUNTS);
+    recorder.replyJson(USER_INFO);
+    render(<AccountSwitcher />);
+    await openSwitcher();
+
+    expect(recorder.requests.map((request) => request.path)).toEqual(['auth/accounts', 'proxy/userDetails']);
+    expect(listedAccounts(['Nordlicht', 'Rheinufer', 'Agentur ohne Namen', 'Ohne Id'])).toEqual([
+      ['Nordlicht', colors.white, colors.grey, colors.grey],
+      ['Rheinufer', colors.green, colors.white, undefined],
+      ['Agentur ohne Namen', colors.white, colors.grey, colors.grey],
+      ['Ohne Id', colors.white, colors.grey, colors.grey],
+    ]);
+  });
+
+  it('refuses an account without id with a notice, sends nothing and stays open', async () => {
+    await useServer(recorder.url);
+    recorder.replyJson(ACCOUNTS);
+    recorder.replyJson(USER_INFO);
+    render(<AccountSwitcher />);
+    await openSwitcher();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ohne Id' }));
+    expect(notices.mock.calls).toEqual([['Keine AgenturId gefunden!', true]]);
+    expect(screen.getByRole('button', { name: 'Nordlicht' })).toBeTruthy();
+    expect(recorder.requests).toHaveLength(2);
+  });
+
+  it('opens an empty sheet without a notice when the account list is refused', async () => {
+    await useServer(recorder.url);
+    recorder.reply({ status: 401, body: '{"error": "invalid_token"}' }, { status: 401 });
+    render(<AccountSwitcher />);
+    await openSwitcher();
+
+    expect(within(screen.getByTestId('custom-bottom-modal')).queryAllByRole('button')).toEqual([]);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('does not open the sheet when the account list has the wrong shape', async () => {
+    await useServer(recorder.url);
+    recorder.replyJson({ id: 'acc-1', agency: {} });
+    const load = jest.spyOn(locator.get(AccountService), 'getAccounts');
+    render(<AccountSwitcher />);
+    fireEvent.press(screen.getByRole('button', { name: 'Agentur wechseln' }));
+    await act(() => expect(load.mock.results[0].value).rejects.toThrow('JSON member "accounts"'));
+
+    expect(screen.queryByTestId('custom-bottom-modal')).toBeNull();
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('closes the sheet at once and shows a refused switch after it has closed', async () => {
+    await useServer(recorder.url);
+    recorder.replyJson(ACCOUNTS);
+    recorder.replyJson(USER_INFO);
+    recorder.reply({ status: 403, body: '{"errorType": "ACCOUNT_NOT_ALLOWED"}' });
+    render(<AccountSwitcher />);
+    await openSwitcher();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rheinufer' }));
+    expect(screen.queryByTestId('custom-bottom-modal')).toBeNull();
+    expect(notices).not.toHaveBeenCalled();
+    await waitFor(() => expect(notices.mock.calls).toEqual([['Fehler beim wechseln des Accounts.', true]]));
+    // The current account is selected like any other.
+    expect(recorder.last().path).toBe('auth/select/acc-2');
+  });
+
+  it('switches the account at the stand-in back end, which then reports it as current', async () => {
+    await useServer(backend.url, (await logIn(backend)).accessToken);
+    render(<AccountSwitcher />);
+    await openSwitcher();
+    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
+      colors.green,
+      colors.white,
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rheinufer Kongresse' }));
+    await waitFor(async () =>
+      expect((await locator.get(AccountService).getCurrentAccount())?.currentAccount.id).toBe(
+        demoFixtures.accounts.rheinufer.id,
+      ),
+    );
+    await openSwitcher();
+    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
+      colors.white,
+      colors.green,
+    ]);
+    expect(notices).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '../theme';
+
+export interface TitleBarProps {
+  title: string;
+  /** When given, a green back arrow at the left runs it. */
+  onBack?: () => void;
+  /** Shown at the right, e.g. an icon button. */
+  trailing?: ReactNode;
+}
+
+const SIDE_WIDTH = 56;
+
+/** The flat white title bar of the main screens, its title centred. */
+export function TitleBar({ title, onBack, trailing }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.side}>
+        {onBack !== undefined ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Zurück" onPress={onBack} hitSlop={8}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.green} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.trailing]}>{trailing}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.white },
+  side: { width: SIDE_WIDTH, paddingHorizontal: 12, justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 15,
+    fontFamily: fonts.condensedBold,
+    fontWeight: 'bold',
+    color: colors.darkGrey,
+  },
+});

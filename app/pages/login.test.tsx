@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { RecordingServer } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { config } from '../config';
+import { BackendReply } from '../http/backend_client';
+import { utf8Encode } from '../http/encoding';
+import { locator } from '../locator';
+import { NoticeHost } from '../modules/notice_host';
+import { AuthService, fabricatedReply } from '../services/auth_service';
+import { DomainService } from '../services/domain_service';
+import { LoginPage, loginOutcome } from './login';
+
+const server = new RecordingServer();
+let attempts: jest.SpyInstance<ReturnType<AuthService['authenticateWithPw']>>;
+
+function reply(status: number, body: string): BackendReply {
+  return new BackendReply(status, {}, utf8Encode(body));
+}
+
+function field(label: string): ReactTestInstance {
+  return screen.getByLabelText(label);
+}
+
+function typeInto(label: string, text: string): void {
+  fireEvent.changeText(field(label), text);
+}
+
+async function elapse(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Presses a login button and waits until the reply has been handled. */
+async function pressLogin(label: 'Einloggen' | 'Bestätigen'): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await attempts.mock.results.at(-1)?.value.catch(() => undefined);
+  });
+}
+
+function textOf(element: ReactTestInstance): string {
+  return within(element)
+    .getAllByText(/.+/)
+    .map((text) => String(text.props.children))
+    .join('');
+}
+
+/** The notices on screen as [message, is error]; they are then let go, so that each step sees its own. */
+async function takeNotices(): Promise<[string, boolean][]> {
+  const notices = screen
+    .queryAllByTestId(/^notice/)
+    .map((banner): [string, boolean] => [textOf(banner), banner.props.testID === 'notice-error']);
+  await elapse(4100);
+  return notices;
+}
+
+function sentForm(): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(server.last().body.toString('utf8')));
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await resetAppState();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.requests.length = 0;
+  await locator.get(DomainService).setDomain(server.url);
+  attempts = jest.spyOn(AuthService.prototype, 'authenticateWithPw');
+  // Notices of an earlier test that were still up when it ended would show again.
+  const leftovers = render(<NoticeHost />);
+  await elapse(4100);
+  leftovers.unmount();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('loginOutcome', () => {
+  it.each([
+    {
+      reply: reply(400, '{"error":"tfa_required"}'),
+      code: '',
+      notice: 'Sicherheitscode benötigt!',
+      isError: false,
+    },
+    {
+      reply: reply(400, '{"error":"tfa_required"}'),
+      code: '123456',
+      notice: 'Sicherheitscode ungültig',
+      isError: true,
+    },
+  ])('asks for the code on a 400 "tfa_required" with code "$code"', ({ reply, code, notice, isError }) => {
+    expect(loginOutcome(reply, code)).toEqual({ kind: 'codeRequired', notice, isError });
+  });
+
+  it.each([
+    ['400 invalid_grant', reply(400, '{"error":"invalid_grant"}'), 'Passwort ungültig'],
+    ['401 unauthorized', reply(401, '{"error":"unauthorized"}'), 'Email ungültig'],
+    ['no connection', fabricatedReply('NoInternet'), 'Kein Internet'],
+    ['a failed request', fabricatedReply('UnexpectedError'), 'Fehler beim Einloggen: UnexpectedError'],
+    ['500 with another error', reply(500, '{"error":"server_down"}'), 'Fehler beim Einloggen: server_down'],
+    ['401 without an error member', reply(401, '{"message":"no"}'), 'Fehler beim Einloggen: null'],
+    ['a numeric error', reply(400, '{"error":5}'), 'Fehler beim Einloggen: 5'],
+    [
+      '"tfa_required" with a status other than 400',
+      reply(401, '{"error":"tfa_required"}'),
+      'Fehler beim Einloggen: tfa_required',
+    ],
+    [
+      'an error named like an object member',
+      reply(400, '{"error":"constructor"}'),
+      'Fehler beim Einloggen: constructor',
+    ],
+  ])('shows the error notice for %s', (_case, loginReply, notice) => {
+    expect(loginOutcome(loginReply, '')).toEqual({ kind: 'rejected', notice });
+  });
+
+  it.each([
+    ['an HTML page', reply(400, '<html></html>')],
+    ['a JSON array', reply(500, '["invalid_grant"]')],
+  ])('shows nothing for a rejection whose body is %s', (_case, loginReply) => {
+    expect(loginOutcome(loginReply, '')).toEqual({ kind: 'unreadable' });
+  });
+
+  it('leaves a successful login to the gate', () => {
+    expect(loginOutcome(reply(200, '<html>'), '')).toEqual({ kind: 'loggedIn' });
+  });
+});
+
+describe('LoginPage', () => {
+  async function openPage(): Promise<void> {
+    render(
+      <>
+        <LoginPage />
+        <NoticeHost />
+      </>,
+    );
+    await elapse(0);
+  }
+
+  it('asks for the code, stays in code mode on a wrong code or password, and "Zurück" keeps only the e-mail', async () => {
+    await openPage();
+    typeInto('E-Mail', 'tfa@kelvano.example');
+    typeInto('Passwort', 'geheim');
+    server.replyJson({ error: 'tfa_required' }, 400);
+    await pressLogin('Einloggen');
+
+    expect(sentForm()).toMatchObject({ username: 'tfa@kelvano.example', password: 'geheim', tfaCode: '' });
+    expect(await takeNotices()).toEqual([['Sicherheitscode benötigt!', false]]);
+    expect(screen.queryByLabelText('E-Mail')).toBeNull();
+    expect(screen.queryByLabelText('Server')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
+
+    typeInto('Zwei-Faktor Code', '12ab3456789');
+    expect(field('Zwei-Faktor Code').props.value).toBe('123456');
+    expect(screen.getByText('6/6')).toBeTruthy();
+    server.replyJson({ error: 'tfa_required' }, 400);
+    await pressLogin('Bestätigen');
+
+    expect(sentForm()).toMatchObject({
+      username: 'tfa@kelvano.example',
+      password: 'geheim',
+      tfaCode: '123456',
+    });
+    expect(await takeNotices()).toEqual([['Sicherheitscode ungültig', true]]);
+    expect(field('Zwei-Faktor Code').props.value).toBe('123456');
+
+    server.replyJson({ error: 'invalid_grant' }, 400);
+    await pressLogin('Bestätigen');
+    expect(await takeNotices()).toEqual([['Passwort ungültig', true]]);
+    expect(screen.getByRole('button', { name: 'Bestätigen' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    await elapse(0);
+    expect([field('E-Mail').props.value, field('Passwort').props.value]).toEqual(['tfa@kelvano.example', '']);
+    expect(field('Server').props.value).toBe(server.url);
+    server.replyJson({ error: 'invalid_grant' }, 400);
+    await pressLogin('Einloggen');
+    expect(sentForm()).toMatchObject({ password: '', tfaCode: '' });
+  });
+
+  it('sends empty fields as they are, and shows nothing for an unreadable rejection or a malformed grant', async () => {
+    await openPage();
+    server.reply({ status: 400, body: '<html>Bad Request</html>' });
+    await pressLogin('Einloggen');
+    expect(sentForm()).toMatchObject({ username: '', password: '', tfaCode: '' });
+
+    server.replyJson({ access_token: 5 });
+    await pressLogin('Einloggen');
+    expect(await takeNotices()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Einloggen' })).toBeTruthy();
+  });
+
+  it("logs in from the password field's done key", async () => {
+    await openPage();
+    typeInto('E-Mail', 'demo@kelvano.example');
+    typeInto('Passwort', 'pw');
+    server.replyJson({ access_token: 'acc', refresh_token: 'ref', expires_in: 36000 });
+    await act(async () => {
+      fireEvent(field('Passwort'), 'submitEditing');
+      await attempts.mock.results.at(-1)?.value;
+    });
+    expect(attempts).toHaveBeenCalledWith('demo@kelvano.example', 'pw', '');
+    expect(await takeNotices()).toEqual([['Erfolgreich eingelogt.', false]]);
+  });
+
+  describe('the server sheet', () => {
+    async function openSheet(): Promise<void> {
+      fireEvent.press(screen.getByRole('button', { name: 'Server ändern' }));
+      await elapse(0);
+    }
+
+    async function pressInSheet(label: 'Speichern' | 'Reset'): Promise<void> {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await elapse(0);
+    }
+
+    it('saves the URL as typed and reloads the field; an empty save keeps the previous URL', async () => {
+      await openPage();
+      expect(field('Server').props.value).toBe(server.url);
+      await openSheet();
+      expect(field('Server Base URL').props.value).toBe(server.url);
+      typeInto('Server Base URL', ' http://10.0.0.9:8080');
+      await pressInSheet('Speichern');
+
+      expect(screen.queryByLabelText('Server Base URL')).toBeNull();
+      expect(field('Server').props.value).toBe(' http://10.0.0.9:8080');
+      expect(await new DomainService().getDomain()).toBe(' http://10.0.0.9:8080');
+
+      await openSheet();
+      typeInto('Server Base URL', '');
+      await pressInSheet('Speichern');
+      expect(screen.queryByLabelText('Server Base URL')).toBeNull();
+      expect(field('Server').props.value).toBe(' http://10.0.0.9:8080');
+    });
+
+    it('"Reset" stores the default server and closes the sheet', async () => {
+      await openPage();
+      await openSheet();
+      await pressInSheet('Reset');
+      expect(screen.queryByLabelText('Server Base URL')).toBeNull();
+      expect(field('Server').props.value).toBe(config.defaultServerUrl);
+      expect(await new DomainService().getDomain()).toBe(config.defaultServerUrl);
+    });
+
+    it('saves nothing when closed by a tap outside', async () => {
+      await openPage();
+      await openSheet();
+      typeInto('Server Base URL', 'http://elsewhere.example/');
+      fireEvent.press(screen.getByLabelText('Schließen'));
+      await elapse(0);
+      expect(screen.queryByLabelText('Server Base URL')).toBeNull();
+      expect(await new DomainService().getDomain()).toBe(server.url);
+    });
+  });
+
+  it('opens the password reset page of the current server and the app information page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openPage();
+    fireEvent.press(screen.getByText('Passwort vergessen'));
+    await elapse(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Info' }));
+    expect(openURL.mock.calls).toEqual([
+      [`${server.url}password/request`],
+      ['https://www.kelvano.example/scanner-app/app-info-de/duplikat-von-app-info-de-info/'],
+    ]);
+  });
+});

@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { locator } from '../locator';
+import { AccountSwitcher } from '../modules/account_switcher';
+import { CustomButton } from '../modules/custom_button';
+import { TitleBar } from '../modules/title_bar';
+import { useClassLogger } from '../modules/use_class_logger';
+import { launchUrl } from '../platform/url_launcher';
+import { AuthService } from '../services/auth_service';
+import { NAMED_SERVERS } from '../services/domain_service';
+import { NavigationService } from '../services/navigation_service';
+import { colors, fonts } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ORIGIN = '?origin=androidApp';
+
+/** The addresses the menu opens outside the app. */
+const menuAddresses = {
+  /** Always the hosted back end, whatever server the login screen has saved. */
+  kelvanoLogin: () => `${NAMED_SERVERS.Produktiv.replace(/\/$/, '')}${ORIGIN}`,
+  kelvano: () => `${config.websiteUrl}${ORIGIN}`,
+  imprint: () => `${config.websiteUrl}/impressum${ORIGIN}`,
+  privacy: () => `${config.websiteUrl}/datenschutzerklaerung${ORIGIN}`,
+};
+
+function websiteHostName(): string {
+  return new URL(config.websiteUrl).hostname;
+}
+
+/** Scanner settings, the back end's and the website's pages, the account switcher and logout. */
+export function MenuPage() {
+  useClassLogger('MenuPage', 'initLog()');
+  const navigationService = locator.get(NavigationService);
+  const authService = locator.get(AuthService);
+
+  const onSettingsPressed = () => navigationService.navigateToNamedRoute('/settings');
+  const onKelvanoLogin = () => launchUrl(menuAddresses.kelvanoLogin());
+  const onKelvanoPressed = () => launchUrl(menuAddresses.kelvano());
+  const onImprintPressed = () => launchUrl(menuAddresses.imprint());
+  const onPrivacyPressed = () => launchUrl(menuAddresses.privacy());
+  const onLogoutPressed = () => authService.logOut();
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="CHECKIN APP" />
+      <ScrollView>
+        <View style={styles.divider} />
+        <MenuRow
+          title="Checkin-Einstellungen"
+          subtitle="Wie soll die App beim Checkin reagieren"
+          icon="settings"
+          inApp
+          onPress={onSettingsPressed}
+        />
+        <MenuRow
+          title="Events verwalten"
+          subtitle="Zur Verwaltung Deiner Events"
+          icon="edit-calendar"
+          inApp
+          onPress={onKelvanoLogin}
+        />
+        <MenuRow title="Über kelvano" subtitle={websiteHostName()} icon="link" onPress={onKelvanoPressed} />
+        <MenuRow
+          title="Impressum"
+          subtitle="Wer steckt hinter kelvano"
+          icon="link"
+          onPress={onImprintPressed}
+        />
+        <MenuRow
+          title="Datenschutzinfo"
+          subtitle="Alles zum Thema Datenschutz"
+          icon="link"
+          onPress={onPrivacyPressed}
+        />
+        <View style={styles.buttons}>
+          <AccountSwitcher />
+          <CustomButton
+            text="Logout"
+            onPressed={onLogoutPressed}
+            color={colors.red}
+            textColor={colors.white}
+            noBorder
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface MenuRowProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  /** Entries inside the app are green, links to outside pages grey. */
+  inApp?: boolean;
+  onPress: () => void;
+}
+
+function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps) {
+  const color = inApp ? colors.green : colors.paleGrey;
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={[styles.rowTitle, { color }]}>{title}</Text>
+          <Text style={styles.rowSubtitle}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name={icon} size={24} color={color} />
+      </Pressable>
+      <View style={styles.divider} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowText: { flex: 1 },
+  rowTitle: { fontFamily: fonts.slabBold, fontWeight: 'bold', fontSize: 18 },
+  rowSubtitle: { fontSize: 14, color: colors.grey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  buttons: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20 },
+});

@@ -1,0 +1,39 @@
+import { BackendClient, pathSegment, type BackendReply, type ContentType } from '../http/backend_client';
+import { locator } from '../locator';
+import { LoggingService } from '../logging';
+import { AuthTokenService } from './auth_token_service';
+import { DomainService } from './domain_service';
+
+/** Sends the account requests with the bearer token and hands the raw replies back. */
+export class AccountApiService extends LoggingService {
+  private readonly client = new BackendClient(locator.get(DomainService), locator.get(AuthTokenService));
+
+  constructor() {
+    super('AccountApiService');
+  }
+
+  /** The details of the login, with the currently selected account. */
+  getCurrentAccount(): Promise<BackendReply> {
+    return this.get('proxy/userDetails', 'application/json');
+  }
+
+  /** Every account the login may act for. */
+  getAccounts(): Promise<BackendReply> {
+    return this.get('auth/accounts', 'application/json');
+  }
+
+  /** Selects the account for the login; the back end answers later requests for it. */
+  setAccount(accountId: string): Promise<BackendReply> {
+    return this.get(`auth/select/${pathSegment(accountId)}`, 'application/x-www-form-urlencoded');
+  }
+
+  private get(path: string, contentType: ContentType): Promise<BackendReply> {
+    return this.client.send({
+      method: 'GET',
+      path,
+      contentType,
+      authorization: { bearer: true },
+      log: this.log,
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import { Account } from '../entities/account';
+import { UserInfo } from '../entities/user_info';
+import { JsonTypeError } from '../http/json';
+import { locator } from '../locator';
+import { LoggingService } from '../logging';
+import { AccountApiService } from './account_api_service';
+import { SnackbarService } from './snackbar_service';
+
+const SWITCH_FAILED = 'Fehler beim wechseln des Accounts.';
+
+function stackTrace(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? String(error)) : String(error);
+}
+
+/**
+ * Reads the login's accounts and selects one. A status other than 200 counts as
+ * no data; a connection or decoding failure shows an error notice; a reply of
+ * the wrong JSON shape rejects without a notice.
+ */
+export class AccountService extends LoggingService {
+  private readonly api = locator.get(AccountApiService);
+  private readonly snackbarService = locator.get(SnackbarService);
+
+  constructor() {
+    super('AccountService');
+  }
+
+  /** The details of the login, or nothing when they could not be obtained. */
+  async getCurrentAccount(): Promise<UserInfo | undefined> {
+    try {
+      const reply = await this.api.getCurrentAccount();
+      if (reply.status !== 200) return undefined;
+      return UserInfo.fromJson(reply.json());
+    } catch (error) {
+      if (error instanceof JsonTypeError) throw error;
+      this.reportFailure('Error: Failed to get UserInfo!', error, 'Fehler beim laden der UserInfo.');
+      return undefined;
+    }
+  }
+
+  /** The accounts in the order the back end lists them; empty when they could not be obtained. */
+  async getAccounts(): Promise<Account[]> {
+    try {
+      const reply = await this.api.getAccounts();
+      if (reply.status !== 200) return [];
+      return readAccountList(reply.json());
+    } catch (error) {
+      if (error instanceof JsonTypeError) throw error;
+      this.reportFailure('Error: Failed to get accounts!', error, 'Fehler beim laden der Accounts.');
+      return [];
+    }
+  }
+
+  /** Completes when the attempt is over; a refusal or failure only shows its notice. */
+  async setAccount(accountId: string): Promise<void> {
+    try {
+      const reply = await this.api.setAccount(accountId);
+      if (reply.status === 200) return;
+      // The status is not reported, in the log neither: every refusal reads alike.
+      this.reportFailure('Error: Failed to switch account!', 'account selection refused', SWITCH_FAILED);
+    } catch (error) {
+      this.reportFailure('Error: Failed to switch account!', error, SWITCH_FAILED);
+    }
+  }
+
+  private reportFailure(line: string, error: unknown, notice: string): void {
+    this.log.info(line);
+    this.log.info(`Ex: ${stackTrace(error)}`);
+    void this.snackbarService.showSnackBar(notice, true);
+  }
+}
+
+/** The account list: a JSON array of account objects. */
+function readAccountList(json: unknown): Account[] {
+  if (!Array.isArray(json)) throw new JsonTypeError('accounts', 'an array', json);
+  return json.map((element, index) => Account.fromJson(element, `accounts[${index}]`));
+}

@@ -1,0 +1,189 @@
+import { AuthToken } from '../entities/auth_token';
+import { BackendReply } from '../http/backend_client';
+import { utf8Encode } from '../http/encoding';
+import { JsonReader, toJsonText } from '../http/json';
+import { LoggingService } from '../logging';
+import { ConnectionError } from '../platform/http';
+import { AuthApiService } from './auth_api_service';
+import { AuthTokenService } from './auth_token_service';
+import { DomainService } from './domain_service';
+import { SnackbarService } from './snackbar_service';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** A stream of events that any number of listeners may follow. */
+export interface EventStream<T> {
+  listen(onEvent: (value: T) => void): Subscription;
+}
+
+/**
+ * A broadcast channel: no replay, and an event added while nobody listens is
+ * lost. Each event reaches the listeners of the moment it was added, after the
+ * adding call has returned; a listener cancelled in between gets nothing.
+ */
+export class Broadcast<T> implements EventStream<T> {
+  private readonly listeners = new Set<{ onEvent: (value: T) => void }>();
+
+  listen(onEvent: (value: T) => void): Subscription {
+    const listener = { onEvent };
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+
+  add(value: T): void {
+    const targets = [...this.listeners];
+    // A promise job rather than a timer: delivery must not wait for (possibly faked) timers.
+    void Promise.resolve().then(() => {
+      for (const listener of targets) {
+        if (!this.listeners.has(listener)) continue;
+        try {
+          listener.onEvent(value);
+        } catch (error) {
+          console.error('An authentication event listener failed', error);
+        }
+      }
+    });
+  }
+}
+
+/** Two hours: a stored token counts as a login only while more of its lifetime remains. */
+const VALIDITY_MARGIN_MS = 7200 * 1000;
+const TOKEN_REMOVAL_DELAY_MS = 1000;
+
+export type FabricatedError = 'NoInternet' | 'UnexpectedError';
+
+/** A reply made here when the token request could not be completed; it reads like a back-end rejection. */
+export function fabricatedReply(error: FabricatedError): BackendReply {
+  return new BackendReply(400, { 'content-type': 'application/json' }, utf8Encode(toJsonText({ error })));
+}
+
+function headerText(headers: Record<string, string>): string {
+  return `{${Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join(', ')}}`;
+}
+
+/**
+ * Logs in and out, announces both on the process-wide `authStream` (true:
+ * logged in, false: logged out) and judges whether a stored token is a login.
+ */
+export class AuthService extends LoggingService {
+  private static controller?: Broadcast<boolean>;
+  /** The delayed token removal of the last logout, until it has run. */
+  private static pendingRemoval?: ReturnType<typeof setTimeout>;
+
+  private static get _controller(): Broadcast<boolean> {
+    AuthService.controller ??= new Broadcast<boolean>();
+    return AuthService.controller;
+  }
+
+  private readonly authApiService: AuthApiService;
+
+  constructor(
+    domainService = new DomainService(),
+    private readonly authTokenService = new AuthTokenService(),
+    private readonly snackbarService = new SnackbarService(),
+  ) {
+    super('AuthService');
+    this.authApiService = new AuthApiService(domainService);
+  }
+
+  get authStream(): EventStream<boolean> {
+    return AuthService._controller;
+  }
+
+  /**
+   * The back end's reply, or a made-up 400 reply when the request could not be
+   * completed. A successful login has saved the token, shown its notice and
+   * emitted true before this completes. A 200 reply of the wrong shape rejects.
+   */
+  async authenticateWithPw(username: string, password: string, tfaCode: string): Promise<BackendReply> {
+    let reply: BackendReply;
+    let body: unknown;
+    try {
+      reply = await this.authApiService.sendManagerPwAuthRequest(username, password, tfaCode);
+      this.printRes(reply);
+      if (reply.status !== 200) return reply;
+      body = reply.json();
+    } catch (error) {
+      if (error instanceof ConnectionError) {
+        this.log.error('Error: Failed to Connect with Auth Server!', error);
+        return fabricatedReply('NoInternet');
+      }
+      this.log.error('Error: Failed to Authenticate with Pw!', error);
+      return fabricatedReply('UnexpectedError');
+    }
+    this.saveGrantedToken(body);
+    void this.snackbarService.showSnackBar('Erfolgreich eingelogt.');
+    this.triggerAuthEvent(true);
+    return reply;
+  }
+
+  isLoggedIn(token: AuthToken): boolean {
+    const now = Date.now();
+    this.log.info(`ExpiresIn: ${token.expiresIn}`);
+    this.log.info(`Current Date: ${now}`);
+    if (token.accessToken === '' || token.refreshToken === '' || token.expiresIn === -1) return false;
+    return token.expirationDate.getTime() > now + VALIDITY_MARGIN_MS;
+  }
+
+  getAuthTokenFromLocalStorage(): Promise<AuthToken> {
+    this.log.info('AuthService@getAuthTokenFromLocalStorage');
+    return this.authTokenService.getAuthToken();
+  }
+
+  /** Announces the logout at once; the stored token is removed one second later. */
+  logOut(): void {
+    void this.snackbarService.showSnackBar('Erfolgreich ausgelogt.');
+    this.triggerAuthEvent(false);
+    AuthService.cancelPendingRemoval();
+    AuthService.pendingRemoval = setTimeout(() => {
+      AuthService.pendingRemoval = undefined;
+      this.clearAuthTokenFromLocalStorage().catch((error: unknown) =>
+        this.log.error('Error: Failed to delete the Auth Token!', error),
+      );
+    }, TOKEN_REMOVAL_DELAY_MS);
+  }
+
+  async clearAuthTokenFromLocalStorage(): Promise<void> {
+    this.log.info('Deleting Auth Token...');
+    await this.authTokenService.clearAuthToken();
+  }
+
+  triggerAuthEvent(value: boolean): void {
+    this.log.info(`AuthService@triggerAuthEvent: ${value}`);
+    AuthService._controller.add(value);
+  }
+
+  /** Status and headers always; the body only of a rejection, since a grant carries the tokens. */
+  printRes(reply: BackendReply): void {
+    this.log.info(`Headers: ${headerText(reply.headers)}`);
+    this.log.info(`Status: ${reply.status}`);
+    if (reply.status !== 200) this.log.info(`Body: ${reply.text()}`);
+  }
+
+  /** Saves the token of a grant; the values are visible to readers at once, persisting goes on behind. */
+  private saveGrantedToken(body: unknown): void {
+    const grant = new JsonReader(body, 'token reply');
+    const expiresIn = grant.optionalInteger('expires_in') ?? -1;
+    const token = new AuthToken(
+      grant.string('access_token'),
+      grant.string('refresh_token'),
+      expiresIn,
+      new Date(Date.now() + expiresIn * 1000),
+    );
+    // A removal still pending from a logout just before would delete this new token.
+    AuthService.cancelPendingRemoval();
+    this.authTokenService
+      .saveAuthToken(token)
+      .catch((error: unknown) => this.log.error('Error: Failed to save the Auth Token!', error));
+  }
+
+  private static cancelPendingRemoval(): void {
+    if (AuthService.pendingRemoval === undefined) return;
+    clearTimeout(AuthService.pendingRemoval);
+    AuthService.pendingRemoval = undefined;
+  }
+}

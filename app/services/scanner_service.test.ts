@@ -1,0 +1,396 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { RecordingServer, type CannedReply } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { GuestInfo } from '../entities/guest_info';
+import type { ScanResult } from '../entities/scan_result';
+import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
+import { parseJson } from '../http/json';
+import { locator } from '../locator';
+import { CheckInApiService } from './check_in_api_service';
+import { CheckInService } from './check_in_service';
+import { DomainService } from './domain_service';
+import { NavigationService } from './navigation_service';
+import { ScannerInputService } from './scanner_input_service';
+import { ScannerService } from './scanner_service';
+import { ScannerSettingsService } from './scanner_settings_service';
+
+// A fresh server per test, so that a reply a test queued but did not use cannot reach the next one.
+let server: RecordingServer;
+const VISITOR_ID = 'v-42';
+const MAIN = { mainGuest: true, escortPerson: null, escortPersonNumber: null };
+const escort = (escortPersonNumber: number) => ({ mainGuest: false, escortPerson: true, escortPersonNumber });
+
+const TICKET = 'https://tickets.example/t/ABC123';
+const MAIN_TICKET = `${TICKET}?type=main`;
+const escortTicket = (escortNr: number | string) => `${TICKET}?type=escort&escort=${escortNr}`;
+
+interface Registration {
+  /** Presence of the main guest, then of each escort person. */
+  presence: boolean[];
+  visitorCount?: number;
+}
+
+function registrationJson({ presence: [mainPresent, ...escorts], visitorCount }: Registration) {
+  return {
+    visitorId: VISITOR_ID,
+    firstName: 'Sabine',
+    lastName: 'Wagner',
+    visitorCount: visitorCount ?? escorts.length + 1,
+    mainGuestCheckedIn: mainPresent,
+    mainGuestCheckedOut: false,
+    escortPersons: escorts.map((present, number) => ({ number, firstName: 'Jonas', checkedIn: present })),
+  };
+}
+
+function json(value: unknown, status = 200): CannedReply {
+  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
+}
+
+/** Queues the lookup reply for the registration and a check-in reply naming a badge. */
+function answerWith(registration: Registration): void {
+  server.reply(
+    json(registrationJson(registration)),
+    json({ labelAsset: { defaultImagePath: 'files/b.pdf' } }),
+  );
+}
+
+async function useSettings(checkinMode: CheckinMode, escortCheckinMode: EscortCheckinMode): Promise<void> {
+  await locator
+    .get(ScannerSettingsService)
+    .setScannerSettings(new ScannerSettings(checkinMode, escortCheckinMode, 'Manual'));
+}
+
+/** The lists of the check-in request, which must be the second request after the lookup. */
+function sentLists(): { checkinGuests: unknown; checkoutGuests: unknown } {
+  expect(server.requests.map((request) => request.path)).toEqual([
+    'apiExtern/events/visitors/checkinInfos',
+    `apiExtern/events/visitors/${VISITOR_ID}/checkInOut`,
+  ]);
+  const body = JSON.parse(server.last().body.toString('utf8'));
+  return { checkinGuests: body.checkinGuests, checkoutGuests: body.checkoutGuests };
+}
+
+function submit(text: string): Promise<ScanResult | undefined> {
+  return locator.get(ScannerService).submitScan(text);
+}
+
+async function submitExpectingResult(text: string): Promise<ScanResult> {
+  const result = await submit(text);
+  if (result === undefined) throw new Error('submitScan gave no result');
+  return result;
+}
+
+let navigate: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = new RecordingServer();
+  await server.start();
+  await resetAppState();
+  await locator.get(DomainService).setDomain(server.url);
+  navigate = jest
+    .spyOn(locator.get(NavigationService), 'navigateToNamedRoute')
+    .mockImplementation(() => undefined);
+});
+
+afterEach(() => server.stop());
+
+describe('ScannerService collaborators', () => {
+  it('takes its services from the registry in order, once', () => {
+    const get = jest.spyOn(locator, 'get');
+    const service = locator.get(ScannerService);
+    expect(locator.get(ScannerService)).toBe(service);
+    expect(get.mock.calls.map(([type]) => type)).toEqual([
+      ScannerService,
+      ScannerSettingsService,
+      ScannerInputService,
+      CheckInService,
+      CheckInApiService,
+      NavigationService,
+      ScannerService,
+    ]);
+    get.mockRestore();
+  });
+});
+
+describe('ScannerService.submitScan checks in or out', () => {
+  const everybodyAbsent = { presence: [false, false, false] };
+
+  it.each<[string, CheckinMode, EscortCheckinMode, string, Registration, object]>([
+    [
+      'the named escort',
+      'checkIn',
+      'explicitGuest',
+      escortTicket(1),
+      everybodyAbsent,
+      { checkinGuests: [escort(1)], checkoutGuests: [] },
+    ],
+    [
+      'the main guest when the ticket carries both forms',
+      'checkIn',
+      'explicitGuest',
+      `${escortTicket(1)}${MAIN_TICKET.slice(TICKET.length)}`,
+      everybodyAbsent,
+      { checkinGuests: [MAIN], checkoutGuests: [] },
+    ],
+    [
+      'the named escort out',
+      'checkOut',
+      'explicitGuest',
+      escortTicket(0),
+      { presence: [true, true] },
+      { checkinGuests: [], checkoutGuests: [escort(0)] },
+    ],
+    [
+      'a present named person out in check-in-and-out mode',
+      'checkInAndOut',
+      'explicitGuest',
+      MAIN_TICKET,
+      { presence: [true, false] },
+      { checkinGuests: [], checkoutGuests: [MAIN] },
+    ],
+    [
+      'an absent named person in in check-in-and-out mode',
+      'checkInAndOut',
+      'explicitGuest',
+      escortTicket(0),
+      { presence: [true, false] },
+      { checkinGuests: [escort(0)], checkoutGuests: [] },
+    ],
+    [
+      'every absent person in "all" mode',
+      'checkIn',
+      'all',
+      TICKET,
+      { presence: [false, true, false] },
+      { checkinGuests: [MAIN, escort(1)], checkoutGuests: [] },
+    ],
+    [
+      'every person either way in "all" mode with check-in and out',
+      'checkInAndOut',
+      'all',
+      TICKET,
+      { presence: [false, true, false] },
+      { checkinGuests: [MAIN, escort(1)], checkoutGuests: [escort(0)] },
+    ],
+    [
+      'the main guest alone in main-guest mode, whatever the ticket names',
+      'checkIn',
+      'mainGuestOnly',
+      escortTicket(1),
+      everybodyAbsent,
+      { checkinGuests: [MAIN], checkoutGuests: [] },
+    ],
+    [
+      'the main guest alone in manual selection with a visitor count of 1',
+      'checkIn',
+      'manualSelection',
+      TICKET,
+      { presence: [false, false, false], visitorCount: 1 },
+      { checkinGuests: [MAIN], checkoutGuests: [] },
+    ],
+  ])('%s (%s, %s)', async (_case, checkinMode, escortMode, ticket, registration, lists) => {
+    await useSettings(checkinMode, escortMode);
+    answerWith(registration);
+
+    const result = await submitExpectingResult(ticket);
+
+    expect(sentLists()).toEqual(lists);
+    expect(result.errorMessage).toBe('');
+    expect(result.nameBadgePath).toBe('files/b.pdf');
+    expect(result.visitorId).toBe(VISITOR_ID);
+    expect(result.scannerSettings).toEqual(new ScannerSettings(checkinMode, escortMode, 'Manual'));
+    expect(result.guestInfo).toEqual(
+      GuestInfo.fromJson(parseJson(JSON.stringify(registrationJson(registration)))),
+    );
+    expect(result.guestList).toHaveLength(registration.presence.length);
+  });
+
+  it('sends the Base64 of the ticket text to look it up, and marks the named row as selected', async () => {
+    await useSettings('checkIn', 'explicitGuest');
+    answerWith(everybodyAbsent);
+
+    const result = await submitExpectingResult(escortTicket(1));
+
+    expect(JSON.parse(server.requests[0].body.toString('utf8'))).toEqual({
+      data: Buffer.from(escortTicket(1)).toString('base64'),
+    });
+    expect(result.guestList?.map((row) => row.isSelected)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['a visitor count of 0', 0],
+    ['no visitor count', undefined],
+  ])('sends nothing with %s and succeeds without a badge', async (_case, visitorCount) => {
+    await useSettings('checkIn', 'explicitGuest');
+    const reply = { ...registrationJson({ presence: [false] }), visitorCount };
+    server.reply(json(reply));
+
+    const result = await submitExpectingResult(MAIN_TICKET);
+
+    expect(server.requests).toHaveLength(1);
+    expect([result.errorMessage, result.nameBadgePath, result.visitorId]).toEqual(['', '', VISITOR_ID]);
+  });
+});
+
+describe('ScannerService.submitScan opens the guest details', () => {
+  it.each<[string, EscortCheckinMode, string, Registration]>([
+    ['a ticket naming nobody in explicit mode', 'explicitGuest', TICKET, { presence: [false, false] }],
+    ['several persons in manual selection', 'manualSelection', MAIN_TICKET, { presence: [false, false] }],
+  ])('for %s, and gives no result', async (_case, escortMode, ticket, registration) => {
+    await useSettings('checkIn', escortMode);
+    answerWith(registration);
+
+    expect(await submit(ticket)).toBeUndefined();
+
+    expect(navigate).toHaveBeenCalledWith('/details', VISITOR_ID);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('ScannerService.submitScan failures', () => {
+  const prefix = 'Kein gültiges Ticket gefunden: ';
+
+  it.each<[string, CheckinMode, string, Registration, string]>([
+    [
+      'an escort number beyond the escort list',
+      'checkIn',
+      escortTicket(2),
+      { presence: [false, false, false] },
+      'Exception: Keine gültiger expliziter Gast in Ticket URL enthalten.',
+    ],
+    [
+      'a negative escort number',
+      'checkIn',
+      escortTicket(-1),
+      { presence: [false, false] },
+      'Exception: Keine gültiger expliziter Gast in Ticket URL enthalten.',
+    ],
+    [
+      'a repeat of a present person in check-in mode',
+      'checkIn',
+      escortTicket(1),
+      { presence: [false, false, true] },
+      'Exception: Ausgewählter Gast ist bereits eingecheckt.',
+    ],
+    [
+      'an absent person in check-out mode',
+      'checkOut',
+      MAIN_TICKET,
+      { presence: [false] },
+      'Exception: Ausgewählter Gast ist bereits ausgecheckt.',
+    ],
+  ])(
+    'keeps the registration and sends no check-in on %s',
+    async (_case, checkinMode, ticket, registration, failure) => {
+      await useSettings(checkinMode, 'explicitGuest');
+      answerWith(registration);
+
+      const result = await submitExpectingResult(ticket);
+
+      expect(result.errorMessage).toBe(prefix + failure);
+      expect(server.requests).toHaveLength(1);
+      expect(result.visitorId).toBe(VISITOR_ID);
+      expect(result.guestInfo?.visitorId).toBe(VISITOR_ID);
+      expect(result.guestList).toHaveLength(registration.presence.length);
+      expect(result.nameBadgePath).toBe('');
+    },
+  );
+
+  it('carries the back end refusal of the check-in with its message', async () => {
+    await useSettings('checkIn', 'explicitGuest');
+    server.reply(
+      json(registrationJson({ presence: [false] })),
+      json({ errorType: 'REGISTRATION_NOT_CONFIRMED', errorMessage: 'Der Gast hat abgesagt.' }, 409),
+    );
+
+    const result = await submitExpectingResult(MAIN_TICKET);
+
+    expect(result.errorMessage).toBe(`${prefix}Exception: Der Gast hat abgesagt.`);
+    expect([result.visitorId, result.guestInfo?.visitorId, result.guestList?.length]).toEqual([
+      VISITOR_ID,
+      VISITOR_ID,
+      1,
+    ]);
+    expect(result.guestList?.[0].isSelected).toBe(true);
+    expect(result.nameBadgePath).toBe('');
+  });
+
+  it.each<[string, CannedReply, RegExp]>([
+    ['refused', json({ error: 'not found' }, 404), /^Exception: Keinen gültiger Gast gefunden$/],
+    [
+      'answered with HTML',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' },
+      /^SyntaxError: /,
+    ],
+    [
+      'answered with a member of the wrong type',
+      json({ visitorId: VISITOR_ID, visitorCount: 1.5 }),
+      /^JsonTypeError: .*visitorCount/,
+    ],
+    [
+      'answered with an expired token',
+      json({ error: 'invalid_token' }, 401),
+      /^Exception: Sicherheits Token abgelaufen\. Bitte ein/,
+    ],
+  ])('fails before any registration is known when the lookup is %s', async (_case, reply, failure) => {
+    await useSettings('checkIn', 'all');
+    server.reply(reply);
+
+    const result = await submitExpectingResult(TICKET);
+
+    expect(result.errorMessage.startsWith(prefix)).toBe(true);
+    expect(result.errorMessage.slice(prefix.length)).toMatch(failure);
+    expect([result.visitorId, result.guestInfo, result.guestList, result.nameBadgePath]).toEqual([
+      '',
+      undefined,
+      undefined,
+      '',
+    ]);
+    expect(result.scannerSettings).toEqual(new ScannerSettings('checkIn', 'all', 'Manual'));
+  });
+
+  it.each([
+    ['without a visitor id', {}],
+    ['with an empty visitor id', { visitorId: '' }],
+  ])('fails on a registration %s, keeping what was read', async (_case, value) => {
+    server.reply(json({ ...value, visitorCount: 1 }));
+
+    const result = await submitExpectingResult(MAIN_TICKET);
+
+    expect(result.errorMessage).toBe(`${prefix}Exception: No GuestInfo Found`);
+    expect([result.visitorId, result.guestInfo?.visitorCount, result.guestList]).toEqual(['', 1, undefined]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('fails on an escort number that is no integer before asking the back end', async () => {
+    const result = await submitExpectingResult(`${escortTicket(1)}&lang=de`);
+
+    expect(result.errorMessage).toBe(`${prefix}NumberFormatError: Not a decimal integer: "1&lang=de"`);
+    expect([result.visitorId, result.guestInfo, result.guestList]).toEqual(['', undefined, undefined]);
+    expect(result.scannerSettings).toEqual(ScannerSettings.defaults);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails without settings when the stored settings cannot be read', async () => {
+    await AsyncStorage.multiSet([
+      ['scanner_checkin_mode', 'CheckinMode.sometimes'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+      ['scanner_print_mode', 'PrintMode.Manual'],
+    ]);
+
+    const result = await submitExpectingResult(TICKET);
+
+    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: InvalidSettingError: .*sometimes/);
+    expect(result.scannerSettings).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails with the connection error when the back end cannot be reached', async () => {
+    await locator.get(DomainService).setDomain('http://127.0.0.1:1/');
+
+    const result = await submitExpectingResult(TICKET);
+
+    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: ConnectionError: /);
+  });
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { startStaticServer } from './static_server';
+import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A portrait phone screen. */
+const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  locale: 'de-DE',
+  serviceWorkers: 'block',
+};
+
+const SCREENSHOTS = join(ROOT, 'test-results', 'e2e');
+
+export interface AppUnderTest {
+  /** Where the web build is served; ends in "/". */
+  url: string;
+  /** The stand-in back end with its test controls; the build's default server base URL points at it. */
+  backend: DemoBackend;
+  /** Loads the app in the page, at `path` (relative to `url`). */
+  open(page: Page, path?: string): Promise<void>;
+}
+
+export interface FlowContext {
+  /** A page in a browser context of its own, with nothing stored yet; the app is not loaded yet. */
+  page: Page;
+  app: AppUnderTest;
+  t: TestContext;
+}
+
+export interface FlowOptions {
+  /** Added to the phone screen settings of the flow's browser context (permissions, for example). */
+  context?: BrowserContextOptions;
+}
+
+interface Environment {
+  app: AppUnderTest;
+  browser: Browser;
+}
+
+let extraBrowserArgs: string[] = [];
+let environment: Promise<Environment> | undefined;
+/** What was started, in order; closed in reverse order after the file's last flow. */
+const closers: (() => Promise<void>)[] = [];
+
+/**
+ * Adds Chromium command-line flags for the flows of this test file (a fake camera,
+ * for example); call it at the top of the file, before the first flow runs.
+ */
+export function useBrowserArgs(args: string[]): void {
+  if (environment !== undefined) throw new Error('useBrowserArgs must be called before the first flow runs');
+  extraBrowserArgs = [...extraBrowserArgs, ...args];
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) {
+    throw new Error(`No Chromium at ${path}: install Debian's chromium package or set CHROMIUM_PATH`);
+  }
+  return path;
+}
+
+async function startEnvironment(): Promise<Environment> {
+  const root = await ensureWebBuild();
+  const backend = await startDemoBackend({ host: '127.0.0.1', controls: true });
+  closers.push(() => backend.close());
+  const web = await startStaticServer({ root, scriptReplacements: { [BACKEND_URL_MARKER]: backend.url } });
+  closers.push(() => web.close());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraBrowserArgs],
+  });
+  closers.push(() => browser.close());
+  const app: AppUnderTest = {
+    url: web.url,
+    backend,
+    open: async (page, path = '') => {
+      await page.goto(new URL(path, web.url).href);
+    },
+  };
+  return { app, browser };
+}
+
+after(async () => {
+  for (const close of closers.reverse()) await close();
+});
+
+function screenshotPath(name: string): string {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return join(SCREENSHOTS, `${name.replace(/[^A-Za-z0-9äöüÄÖÜß-]+/g, '_')}.png`);
+}
+
+/**
+ * One browser flow: a test with a fresh browser context on the shared back end
+ * (re-seeded before each flow), web server and browser of this file. A flow
+ * fails on uncaught errors in the page; on failure a screenshot is saved under
+ * test-results/e2e/.
+ */
+export function flow(
+  name: string,
+  body: (flow: FlowContext) => Promise<void>,
+  options: FlowOptions = {},
+): void {
+  test(name, async (t) => {
+    environment ??= startEnvironment();
+    const { app, browser } = await environment;
+    app.backend.reset();
+    const context = await browser.newContext({ ...PHONE_CONTEXT, ...options.context });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const pageErrors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    try {
+      await body({ page, app, t });
+      assert.deepEqual(pageErrors, [], 'uncaught errors in the page');
+    } catch (error) {
+      for (const line of consoleErrors) t.diagnostic(`console: ${line}`);
+      await page.screenshot({ path: screenshotPath(name), fullPage: true }).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}

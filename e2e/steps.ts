@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { demoLogins } from '../demo-backend/seed';
+
+export type DemoLoginName = keyof typeof demoLogins;
+
+/** Retries an assertion until it holds or `timeoutMs` has passed, then fails with its last error. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(50);
+    }
+  }
+}
+
+export function textField(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export async function expectFieldValue(page: Page, label: string, value: string): Promise<void> {
+  await eventually(async () => assert.equal(await textField(page, label).inputValue(), value));
+}
+
+/** Waits for a notice banner with exactly this message, red for `error`, grey for `plain`. */
+export async function expectNotice(page: Page, message: string, kind: 'plain' | 'error'): Promise<void> {
+  await page
+    .getByTestId(kind === 'error' ? 'notice-error' : 'notice')
+    .filter({ hasText: new RegExp(`^${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .waitFor();
+}
+
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await button(page, 'Einloggen').waitFor();
+}
+
+/**
+ * The check-in screen, whatever it shows: the bottom bar is there and the login
+ * screen is gone. (The bar's selected tab is not exposed to the browser yet.)
+ */
+export async function expectCheckInScreen(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'CHECKIN', exact: true }).waitFor();
+  await button(page, 'Einloggen').waitFor({ state: 'detached' });
+}
+
+export async function submitCredentials(page: Page, email: string, password: string): Promise<void> {
+  await textField(page, 'E-Mail').fill(email);
+  await textField(page, 'Passwort').fill(password);
+  await button(page, 'Einloggen').click();
+}
+
+/**
+ * Logs in from the login screen with one of the demo logins, answering the
+ * two-factor question where the login has a code, and waits for the check-in screen.
+ */
+export async function login(page: Page, who: DemoLoginName): Promise<void> {
+  const demo = demoLogins[who];
+  await submitCredentials(page, demo.email, demo.password);
+  if ('tfaCode' in demo) {
+    await textField(page, 'Zwei-Faktor Code').fill(demo.tfaCode);
+    await button(page, 'Bestätigen').click();
+  }
+  await expectCheckInScreen(page);
+}

@@ -1,0 +1,153 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export const ROOT = join(__dirname, '..');
+export const BUILD_DIR = join(ROOT, 'dist-e2e');
+
+/**
+ * The default server base URL baked into the build. The static server puts the
+ * URL of the back end it runs with in its place, so that one build serves every
+ * test file, each with its own back end.
+ */
+export const BACKEND_URL_MARKER = 'http://e2e-backend.invalid/';
+
+const STAMP = join(BUILD_DIR, '.build-inputs');
+const RESULTS = join(ROOT, 'test-results');
+const LOCK = join(RESULTS, 'e2e-export.lock');
+const LOG = join(RESULTS, 'e2e-export.log');
+/**
+ * Metro keeps its transform cache under the temporary directory and does not
+ * key it by the EXPO_PUBLIC_ values it inlines: the e2e build gets a cache of
+ * its own, so that neither build picks up the other's settings.
+ */
+const METRO_TMPDIR = join(ROOT, 'node_modules', '.cache', 'e2e-web-export');
+const INPUTS = [
+  'app',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+const buildEnv = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
+};
+
+function filesUnder(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** A digest of everything the bundle is made from, test files included (they are cheap to hash). */
+function inputsDigest(): string {
+  const hash = createHash('sha256').update(JSON.stringify(buildEnv));
+  for (const file of INPUTS.flatMap((input) => filesUnder(join(ROOT, input)))) {
+    hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function isCurrent(digest: string): boolean {
+  return existsSync(STAMP) && readFileSync(STAMP, 'utf8') === digest;
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the lock was left behind by a process that ended without releasing it. */
+function lockAbandoned(): boolean {
+  try {
+    const holder = Number(readFileSync(LOCK, 'utf8'));
+    if (holder > 0) return !processAlive(holder);
+    // Taken but no holder written yet: abandoned only when that was long ago.
+    return Date.now() - statSync(LOCK).mtimeMs > 10_000;
+  } catch {
+    return false;
+  }
+}
+
+/** Takes the build lock, waiting while another test process holds it. */
+async function lock(): Promise<() => void> {
+  mkdirSync(RESULTS, { recursive: true });
+  for (;;) {
+    try {
+      const fd = openSync(LOCK, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      return () => rmSync(LOCK, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    if (lockAbandoned()) rmSync(LOCK, { force: true });
+    else await sleep(250);
+  }
+}
+
+function runExport(outputDir: string): Promise<void> {
+  mkdirSync(METRO_TMPDIR, { recursive: true });
+  const log = openSync(LOG, 'w');
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...buildEnv, TMPDIR: METRO_TMPDIR },
+    stdio: ['ignore', log, log],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      closeSync(log);
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (exit code ${code}); see ${relative(ROOT, LOG)}`));
+    });
+  });
+}
+
+/**
+ * Makes sure dist-e2e holds a web build of the current sources: exports it
+ * when something changed since the last export, once for all test processes.
+ */
+export async function ensureWebBuild(): Promise<string> {
+  const digest = inputsDigest();
+  if (isCurrent(digest)) return BUILD_DIR;
+  const unlock = await lock();
+  try {
+    if (isCurrent(digest)) return BUILD_DIR;
+    const staging = `${BUILD_DIR}.staging`;
+    rmSync(staging, { recursive: true, force: true });
+    await runExport(relative(ROOT, staging));
+    writeFileSync(join(staging, '.build-inputs'), digest);
+    rmSync(BUILD_DIR, { recursive: true, force: true });
+    renameSync(staging, BUILD_DIR);
+    return BUILD_DIR;
+  } finally {
+    unlock();
+  }
+}
