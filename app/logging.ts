@@ -71,29 +71,40 @@ export class CustomPrinter implements LogPrinter {
 }
 
 /**
- * Appends lines to one file. Lines are buffered and written in call order by a
- * single writer, so each append adds only the new text.
+ * Appends lines to one file. Lines are collected until the current task has
+ * ended and then written in call order by a single writer, so each append adds
+ * only the new text and a burst of lines costs one write.
  */
 export class FileOutput implements LogOutput {
   private buffer = '';
   private writing: Promise<void> = Promise.resolve();
+  private scheduled?: ReturnType<typeof setTimeout>;
 
   constructor(readonly path: string) {}
 
   output(lines: string[]): void {
-    const wasEmpty = this.buffer === '';
     this.buffer += lines.map((line) => `${line}\n`).join('');
-    if (wasEmpty) this.writing = this.writing.then(() => this.writeBuffered());
+    this.scheduled ??= setTimeout(() => this.startWriting(), 0);
   }
 
   /** Completes when every line handed over so far is in the file. */
   flush(): Promise<void> {
+    if (this.scheduled !== undefined) {
+      clearTimeout(this.scheduled);
+      this.startWriting();
+    }
     return this.writing;
+  }
+
+  private startWriting(): void {
+    this.scheduled = undefined;
+    this.writing = this.writing.then(() => this.writeBuffered());
   }
 
   private async writeBuffered(): Promise<void> {
     const text = this.buffer;
     this.buffer = '';
+    if (text === '') return;
     try {
       await logFileSystem.appendText(this.path, text);
     } catch (error) {

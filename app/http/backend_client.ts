@@ -26,6 +26,8 @@ export interface BackendRequest {
 
 /** A reply handed back unchanged to the service that asked for it. */
 export class BackendReply {
+  private decodedText?: string;
+
   constructor(
     readonly status: number,
     readonly headers: Record<string, string>,
@@ -38,7 +40,8 @@ export class BackendReply {
 
   /** The body as text for substring tests and log lines; invalid bytes become U+FFFD. */
   text(): string {
-    return utf8DecodeLenient(this.body);
+    this.decodedText ??= utf8DecodeLenient(this.body);
+    return this.decodedText;
   }
 
   /** The body as JSON: strict UTF-8, whatever charset the reply names; numbers keep their written form. */

@@ -1,96 +1,32 @@
-/**
- * UTF-8 and Base64 without relying on TextEncoder/TextDecoder/btoa, which not
- * every JavaScript engine the app runs on provides in full.
- */
+/** UTF-8 through the runtime's TextEncoder/TextDecoder, and standard Base64. */
 
 export class InvalidUtf8Error extends Error {
-  constructor(offset: number) {
-    super(`Invalid UTF-8 byte sequence at offset ${offset}`);
+  constructor() {
+    super('Invalid UTF-8 byte sequence');
     this.name = 'InvalidUtf8Error';
   }
 }
 
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const lenientDecoder = new TextDecoder('utf-8');
+
 export function utf8Encode(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let code = char.codePointAt(0) ?? 0;
-    // A lone surrogate cannot be encoded; write the replacement character instead.
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(bytes);
+  return encoder.encode(text);
 }
 
-/** Decodes UTF-8 strictly: any invalid, overlong or truncated sequence throws. */
+/** Decodes UTF-8 strictly: any invalid, overlong or truncated sequence throws `InvalidUtf8Error`. */
 export function utf8DecodeStrict(bytes: Uint8Array): string {
-  let out = '';
-  let chunk: number[] = [];
-  const flush = () => {
-    out += String.fromCodePoint(...chunk);
-    chunk = [];
-  };
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    let length: number;
-    let min: number;
-    let code: number;
-    if (first < 0x80) {
-      length = 1;
-      min = 0;
-      code = first;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      length = 2;
-      min = 0x80;
-      code = first & 0x1f;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      length = 3;
-      min = 0x800;
-      code = first & 0x0f;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      length = 4;
-      min = 0x10000;
-      code = first & 0x07;
-    } else {
-      throw new InvalidUtf8Error(i);
-    }
-    if (i + length > bytes.length) throw new InvalidUtf8Error(i);
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw new InvalidUtf8Error(i + k);
-      code = (code << 6) | (next & 0x3f);
-    }
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new InvalidUtf8Error(i);
-    chunk.push(code);
-    if (chunk.length >= 4096) flush();
-    i += length;
+  try {
+    return strictDecoder.decode(bytes);
+  } catch {
+    throw new InvalidUtf8Error();
   }
-  flush();
-  return out;
 }
 
 /** Decodes UTF-8 leniently (invalid sequences become U+FFFD); for logging and substring tests. */
 export function utf8DecodeLenient(bytes: Uint8Array): string {
-  try {
-    return utf8DecodeStrict(bytes);
-  } catch {
-    let out = '';
-    for (const byte of bytes) out += byte < 0x80 ? String.fromCharCode(byte) : '\ufffd';
-    return out;
-  }
+  return lenientDecoder.decode(bytes);
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

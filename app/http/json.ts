@@ -1,11 +1,24 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
- * JSON as the back end wrote it: numbers stay `LosslessNumber`s that keep their
- * text, so that "2" and "2.0" can be told apart when a member must be an integer.
+ * A number token (after the start, ":", "," or "[") with a fraction or an
+ * exponent. It may also match inside a string; then the exact parser is used.
+ */
+const NON_INTEGER_FORM = /(?:^|[:,[])\s*-?\d+[.eE]/;
+
+/**
+ * JSON as the back end wrote it, so that "2" and "2.0" can be told apart when a
+ * member must be an integer. When no number in the text can have a fraction or
+ * an exponent, the fast built-in parser serves and every number is a plain
+ * integer; otherwise numbers stay `LosslessNumber`s that keep their text.
  */
 export function parseJson(text: string): unknown {
-  return parse(text);
+  return NON_INTEGER_FORM.test(text) ? parse(text) : JSON.parse(text);
+}
+
+/** The text a parsed JSON number was written with (a plain number came from integer-only text). */
+function numberText(value: number | LosslessNumber): string {
+  return typeof value === 'number' ? String(value) : value.value;
 }
 
 export function toJsonText(value: unknown): string {
@@ -18,13 +31,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-/** A JSON number written without fraction or exponent. */
-export function isJsonInteger(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+export function isJsonNumber(value: unknown): value is number | LosslessNumber {
+  return typeof value === 'number' || isLosslessNumber(value);
 }
 
-export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value);
+/** A JSON number written without fraction or exponent. */
+export function isJsonInteger(value: unknown): value is number | LosslessNumber {
+  return typeof value === 'number' || (isLosslessNumber(value) && /^-?\d+$/.test(value.value));
 }
 
 export class JsonTypeError extends TypeError {
@@ -37,7 +50,7 @@ export class JsonTypeError extends TypeError {
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return `number ${value.value}`;
+  if (isJsonNumber(value)) return `number ${numberText(value)}`;
   if (Array.isArray(value)) return 'array';
   return typeof value;
 }
@@ -99,7 +112,7 @@ export class JsonReader {
   integer(key: string): number {
     const value = this.object[key];
     if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
-    return Number(value.value);
+    return Number(numberText(value));
   }
 
   optionalInteger(key: string): number | undefined {
@@ -109,7 +122,7 @@ export class JsonReader {
   number(key: string): number {
     const value = this.object[key];
     if (!isJsonNumber(value)) throw new JsonTypeError(this.name(key), 'a number', value);
-    return Number(value.value);
+    return Number(numberText(value));
   }
 
   optionalNumber(key: string): number | undefined {
