@@ -20,7 +20,11 @@ function mockScreen(routeName: string) {
   };
 }
 
+jest.mock('./pages/check_in_app', () => ({ CheckInAppPage: mockScreen('/') }));
+jest.mock('./pages/search', () => ({ SearchPage: mockScreen('/search') }));
 jest.mock('./pages/menu', () => ({ MenuPage: mockScreen('/menu') }));
+jest.mock('./pages/settings', () => ({ SettingsPage: mockScreen('/settings') }));
+jest.mock('./pages/guest_details', () => ({ GuestDetailsPage: mockScreen('/details') }));
 jest.mock('./pages/guest_web_details', () => ({ GuestWebDetailsPage: mockScreen('/more') }));
 
 async function elapse(ms: number): Promise<void> {

@@ -12,7 +12,6 @@ import {
   useMemo,
   useState,
   type ComponentType,
-  type FunctionComponent,
   type ReactElement,
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -25,9 +24,13 @@ import { SlideUpRoute } from './modules/animations/slide_up_route';
 import { CustomButton } from './modules/custom_button';
 import { CustomNavbar } from './modules/custom_navbar';
 import { useClassLogger } from './modules/use_class_logger';
+import { CheckInAppPage } from './pages/check_in_app';
+import { GuestDetailsPage } from './pages/guest_details';
 import { GuestWebDetailsPage } from './pages/guest_web_details';
 import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
+import { SearchPage } from './pages/search';
+import { SettingsPage } from './pages/settings';
 import { AuthService } from './services/auth_service';
 import {
   navigatorKey,
@@ -51,33 +54,17 @@ type VisitorScreen = 'details' | 'more';
 export type RouteScreens = Record<PlainScreen, ComponentType> &
   Record<VisitorScreen, ComponentType<VisitorScreenProps>>;
 
-/** Stands in for a screen that is not built yet. */
-function RoutePlaceholder({ routeName, visitorId }: { routeName: string; visitorId?: string }) {
-  return (
-    <View style={styles.centered} testID="route-placeholder">
-      <Text style={styles.placeholderText}>{routeName}</Text>
-      {visitorId !== undefined ? <Text style={styles.placeholderText}>{visitorId}</Text> : null}
-    </View>
-  );
-}
-
-function placeholder(routeName: string): FunctionComponent<Partial<VisitorScreenProps>> {
-  return function Placeholder(props: Partial<VisitorScreenProps>) {
-    return <RoutePlaceholder routeName={routeName} {...props} />;
-  };
-}
-
 /**
  * The screen behind each route. A new screen takes its place here; heavy ones
  * may be given as `lazy(() => import(...))`, routes render inside a Suspense boundary.
  */
 export const routeScreens: RouteScreens = {
-  checkIn: placeholder('/'),
+  checkIn: CheckInAppPage,
   login: LoginPage,
-  search: placeholder('/search'),
+  search: SearchPage,
   menu: MenuPage,
-  settings: placeholder('/settings'),
-  details: placeholder('/details'),
+  settings: SettingsPage,
+  details: GuestDetailsPage,
   more: GuestWebDetailsPage,
 };
 
@@ -301,7 +288,6 @@ export function CustomAuthRouter() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  placeholderText: { fontSize: 18, color: colors.grey, fontFamily: fonts.condensed },
   titleBar: { backgroundColor: colors.green, paddingHorizontal: 16, paddingBottom: 14 },
   title: { color: colors.white, fontSize: 20, fontFamily: fonts.condensedBold },
   errorBody: { flex: 1, padding: 24, justifyContent: 'center', gap: 16 },

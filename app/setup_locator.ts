@@ -7,11 +7,16 @@ import { AuthTokenService } from './services/auth_token_service';
 import { CheckInApiService } from './services/check_in_api_service';
 import { CheckInService } from './services/check_in_service';
 import { DomainService } from './services/domain_service';
+import { EventService } from './services/event_service';
+import { GuestService } from './services/guest_service';
+import { NameTagService } from './services/name_tag_service';
 import { NavigationService } from './services/navigation_service';
+import { PrintService } from './services/print_service';
 import { ScannerInputService } from './services/scanner_input_service';
 import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
 import { SnackbarService } from './services/snackbar_service';
+import { TicketService } from './services/ticket_service';
 import { SearchModel } from './states/search_model';
 
 /** Fills the registry: lazily created singletons, and the one `SearchModel` made right away. */
@@ -22,12 +27,17 @@ export function setupLocator(): void {
   locator.registerLazySingleton(CheckInApiService, () => new CheckInApiService());
   locator.registerLazySingleton(CheckInService, () => new CheckInService());
   locator.registerLazySingleton(DomainService, () => new DomainService());
+  locator.registerLazySingleton(EventService, () => new EventService());
+  locator.registerLazySingleton(GuestService, () => new GuestService());
+  locator.registerLazySingleton(PrintService, () => new PrintService());
   locator.registerLazySingleton(ScannerInputService, () => new ScannerInputService());
   locator.registerLazySingleton(ScannerSettingsService, () => new ScannerSettingsService());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(ScannerService, () => new ScannerService());
+  locator.registerLazySingleton(NameTagService, () => new NameTagService());
   locator.registerLazySingleton(AccountApiService, () => new AccountApiService());
   locator.registerLazySingleton(AccountService, () => new AccountService());
+  locator.registerLazySingleton(TicketService, () => new TicketService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
 }

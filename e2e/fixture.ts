@@ -62,8 +62,8 @@ const closers: (() => Promise<void>)[] = [];
  * Adds Chromium command-line flags for the flows of this test file (a fake camera,
  * for example); call it at the top of the file, before the first flow runs.
  */
-export function useBrowserArgs(args: string[]): void {
-  if (environment !== undefined) throw new Error('useBrowserArgs must be called before the first flow runs');
+export function addBrowserArgs(args: string[]): void {
+  if (environment !== undefined) throw new Error('addBrowserArgs must be called before the first flow runs');
   extraBrowserArgs = [...extraBrowserArgs, ...args];
 }
 

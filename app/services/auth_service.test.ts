@@ -7,7 +7,8 @@ import { getFileOutput } from '../logging';
 import { noticeCenter, type Notice } from '../modules/notice_host';
 import { logFileSystem } from '../platform/log_file_system';
 import { AuthApiService } from './auth_api_service';
-import { AuthService, Broadcast } from './auth_service';
+import { Broadcast } from '../broadcast';
+import { AuthService } from './auth_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 

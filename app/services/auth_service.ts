@@ -1,3 +1,4 @@
+import { Broadcast, type EventStream } from '../broadcast';
 import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
@@ -8,45 +9,6 @@ import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
-
-export interface Subscription {
-  cancel(): void;
-}
-
-/** A stream of events that any number of listeners may follow. */
-export interface EventStream<T> {
-  listen(onEvent: (value: T) => void): Subscription;
-}
-
-/**
- * A broadcast channel: no replay, and an event added while nobody listens is
- * lost. Each event reaches the listeners of the moment it was added, after the
- * adding call has returned; a listener cancelled in between gets nothing.
- */
-export class Broadcast<T> implements EventStream<T> {
-  private readonly listeners = new Set<{ onEvent: (value: T) => void }>();
-
-  listen(onEvent: (value: T) => void): Subscription {
-    const listener = { onEvent };
-    this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
-  }
-
-  add(value: T): void {
-    const targets = [...this.listeners];
-    // A promise job rather than a timer: delivery must not wait for (possibly faked) timers.
-    void Promise.resolve().then(() => {
-      for (const listener of targets) {
-        if (!this.listeners.has(listener)) continue;
-        try {
-          listener.onEvent(value);
-        } catch (error) {
-          console.error('An authentication event listener failed', error);
-        }
-      }
-    });
-  }
-}
 
 /** Two hours: a stored token counts as a login only while more of its lifetime remains. */
 const VALIDITY_MARGIN_MS = 7200 * 1000;

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface OverlayCardProps {
+  color: string;
+  height: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The rounded, shadowed card of the check-in screen's bottom panels, its content centred. */
+export function OverlayCard({ color, height, children, testID }: OverlayCardProps) {
+  return (
+    <View testID={testID} style={[styles.card, { backgroundColor: color, height }]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    borderRadius: 60,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});

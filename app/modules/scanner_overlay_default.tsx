@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CheckinMode, EscortCheckinMode, ScannerSettings } from '../entities/scanner_settings';
+import { locator } from '../locator';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { colors, fonts } from '../theme';
+import { OverlayCard } from './overlay_card';
+
+const CHECKIN_MODE_NAMES: Record<CheckinMode, string> = {
+  checkIn: 'Einchecken',
+  checkOut: 'Auschecken',
+  checkInAndOut: 'Ein- / Auschecken',
+};
+
+const ESCORT_MODE_NAMES: Record<EscortCheckinMode, string> = {
+  manualSelection: 'Zeige Gäste',
+  all: 'Alle Gäste',
+  mainGuestOnly: 'Nur Hauptgast',
+  explicitGuest: 'Expliziter Gast',
+};
+
+const LOADING = 'Läd noch...';
+const FADED_WHITE = 'rgba(255,255,255,0.6)';
+
+/** "{check-in mode}  |  {escort mode}", both "Läd noch..." until the settings are read. */
+export function modeLine(settings: ScannerSettings | undefined): string {
+  const checkinModeName = settings ? CHECKIN_MODE_NAMES[settings.checkinMode] : LOADING;
+  const escortModeName = settings ? ESCORT_MODE_NAMES[settings.escortCheckinMode] : LOADING;
+  return `${checkinModeName}  |  ${escortModeName}`;
+}
+
+export interface ScannerOverlayDefaultProps {
+  onSettingsPressed: () => void;
+}
+
+/** The grey card asking for a scan, with the scanner modes read when it was made. */
+export function ScannerOverlayDefault({ onSettingsPressed }: ScannerOverlayDefaultProps) {
+  const [settings, setSettings] = useState<ScannerSettings>();
+
+  useEffect(() => {
+    let shown = true;
+    const loadScannerSettings = async () => {
+      const read = await locator.get(ScannerSettingsService).getScannerSettings();
+      if (shown) setSettings(read);
+    };
+    // A failed read leaves "Läd noch..." in place.
+    loadScannerSettings().catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <OverlayCard color={colors.grey} height={180} testID="scanner-overlay-default">
+      <Text style={styles.title}>Bitte QR-Code scannen</Text>
+      <View style={styles.modeRow}>
+        <Text style={styles.modeLine}>{modeLine(settings)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Einstellungen" onPress={onSettingsPressed}>
+          <MaterialIcons name="settings" size={20} color={FADED_WHITE} style={styles.gear} />
+        </Pressable>
+      </View>
+    </OverlayCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginHorizontal: 30,
+    color: colors.white,
+    fontSize: 32,
+    fontFamily: fonts.slabBold,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  modeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  modeLine: { color: FADED_WHITE, fontSize: 12 },
+  gear: { padding: 8 },
+});

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { CustomButton } from './custom_button';
+import { CustomIconButton } from './custom_icon_button';
+import { OverlayCard } from './overlay_card';
+
+export interface ScannerOverlaySuccessProps {
+  onGuestDetailsPressed: () => void;
+  onPrintPressed: () => void;
+  /** When false the card is drawn without content. */
+  isVisible: boolean;
+  /** Whether the "Namesschild" button is offered. */
+  canPrint: boolean;
+  actionName: string;
+  internalNote: string;
+  eventInternalNote: string;
+  guestName: string;
+  guestSubtitle: string;
+  color: string;
+}
+
+/** The card reporting a successful check-in or check-out. */
+export function ScannerOverlaySuccess(props: ScannerOverlaySuccessProps) {
+  return (
+    <OverlayCard color={props.color} height={310} testID="scanner-overlay-success">
+      {props.isVisible ? <SuccessContent {...props} /> : null}
+    </OverlayCard>
+  );
+}
+
+function SuccessContent({
+  onGuestDetailsPressed,
+  onPrintPressed,
+  canPrint,
+  actionName,
+  internalNote,
+  eventInternalNote,
+  guestName,
+  guestSubtitle,
+  color,
+}: ScannerOverlaySuccessProps) {
+  const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
+  return (
+    <>
+      <MaterialIcons
+        name={actionName === 'Ausgecheckt' ? 'person-remove' : 'person-add'}
+        size={90}
+        color={colors.white}
+        testID={actionName === 'Ausgecheckt' ? 'icon-person-remove' : 'icon-person-add'}
+      />
+      <Text style={styles.actionName}>{actionName}</Text>
+      <Text style={styles.guestName}>{guestName}</Text>
+      {noteLines.map((line, index) => (
+        <Text key={index} style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+          {line}
+        </Text>
+      ))}
+      <View style={styles.buttons}>
+        <View style={styles.detailsButton}>
+          <CustomButton
+            text="Gast-Details"
+            onPressed={onGuestDetailsPressed}
+            color={color}
+            textColor={colors.white}
+            noBorder={false}
+          />
+        </View>
+        {canPrint ? (
+          <View style={styles.printButton}>
+            <CustomIconButton
+              text="Namesschild"
+              icon={<MaterialIcons name="badge" size={20} color={color} />}
+              onPressed={onPrintPressed}
+              textColor={color}
+            />
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  actionName: { color: colors.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.slabBold },
+  guestName: {
+    marginTop: 10,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: 'bold',
+    fontFamily: fonts.slabBold,
+    textAlign: 'center',
+  },
+  note: { color: colors.white, fontSize: 12, alignSelf: 'stretch', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
+  detailsButton: { width: 100 },
+  printButton: { flex: 1, marginLeft: 10 },
+});

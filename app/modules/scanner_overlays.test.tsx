@@ -1,0 +1,110 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetAppState } from '../../test/reset_app_state';
+import { ScannerSettings } from '../entities/scanner_settings';
+import { colors } from '../theme';
+import { modeLine, ScannerOverlayDefault } from './scanner_overlay_default';
+import { ScannerOverlayFailure } from './scanner_overlay_failure';
+import { ScannerOverlaySuccess, type ScannerOverlaySuccessProps } from './scanner_overlay_success';
+
+beforeEach(resetAppState);
+
+describe('ScannerOverlayDefault', () => {
+  it.each<[ScannerSettings | undefined, string]>([
+    [undefined, 'Läd noch...  |  Läd noch...'],
+    [new ScannerSettings('checkInAndOut', 'mainGuestOnly', 'Manual'), 'Ein- / Auschecken  |  Nur Hauptgast'],
+    [new ScannerSettings('checkOut', 'manualSelection', 'Manual'), 'Auschecken  |  Zeige Gäste'],
+    [new ScannerSettings('checkIn', 'all', 'AutoOpenPrintDialog'), 'Einchecken  |  Alle Gäste'],
+  ])('the mode line of %j is "%s"', (settings, line) => {
+    expect(modeLine(settings)).toBe(line);
+  });
+
+  it('shows the stored modes once read and runs the settings action from the gear', async () => {
+    await AsyncStorage.multiSet([
+      ['scanner_checkin_mode', 'CheckinMode.checkInAndOut'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest'],
+      ['scanner_print_mode', 'PrintMode.Manual'],
+    ]);
+    const onSettingsPressed = jest.fn();
+    render(<ScannerOverlayDefault onSettingsPressed={onSettingsPressed} />);
+    expect(screen.getByText('Läd noch...  |  Läd noch...')).toBeTruthy();
+    expect(await screen.findByText('Ein- / Auschecken  |  Expliziter Gast')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
+    expect(onSettingsPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+const successProps: ScannerOverlaySuccessProps = {
+  onGuestDetailsPressed: jest.fn(),
+  onPrintPressed: jest.fn(),
+  isVisible: true,
+  canPrint: true,
+  actionName: 'Eingecheckt',
+  internalNote: '',
+  eventInternalNote: '',
+  guestName: 'Zoe Adams',
+  guestSubtitle: '',
+  color: colors.green,
+};
+
+describe('ScannerOverlaySuccess', () => {
+  it.each([
+    ['Ausgecheckt', 'icon-person-remove'],
+    ['Ein und Ausgecheckt', 'icon-person-add'],
+    ['Eingecheckt', 'icon-person-add'],
+    ['', 'icon-person-add'],
+  ])('shows for "%s" the symbol %s', (actionName, symbol) => {
+    render(<ScannerOverlaySuccess {...successProps} actionName={actionName} />);
+    expect(screen.getByTestId(symbol)).toBeTruthy();
+  });
+
+  it('shows only the non-empty note lines, each on one line', () => {
+    render(
+      <ScannerOverlaySuccess
+        {...successProps}
+        guestSubtitle="( Begleitung von Klaus )"
+        eventInternalNote="Reihe 1"
+      />,
+    );
+    expect(screen.getByText('( Begleitung von Klaus )').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Reihe 1').props.numberOfLines).toBe(1);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).not.toContain('');
+  });
+
+  it('offers "Namesschild" only when it can print', () => {
+    const { rerender } = render(<ScannerOverlaySuccess {...successProps} canPrint={false} />);
+    expect(screen.getByRole('button', { name: 'Gast-Details' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Namesschild' })).toBeNull();
+
+    rerender(<ScannerOverlaySuccess {...successProps} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Namesschild' }));
+    expect(successProps.onPrintPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no content while not visible', () => {
+    render(<ScannerOverlaySuccess {...successProps} isVisible={false} />);
+    expect(screen.queryByText('Zoe Adams')).toBeNull();
+    expect(screen.getByTestId('scanner-overlay-success')).toBeTruthy();
+  });
+});
+
+describe('ScannerOverlayFailure', () => {
+  it('offers "Gast-Details" only with guest information', () => {
+    const onContinuePressed = jest.fn();
+    const props = {
+      onContinuePressed,
+      onGuestDetailsPressed: jest.fn(),
+      isVisible: true,
+      message: 'Keine Eingabe',
+    };
+    const { rerender } = render(<ScannerOverlayFailure {...props} hasGuestInfo={false} />);
+    expect(screen.queryByRole('button', { name: 'Gast-Details' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter Scannen' }));
+    expect(onContinuePressed).toHaveBeenCalledTimes(1);
+
+    rerender(<ScannerOverlayFailure {...props} hasGuestInfo />);
+    fireEvent.press(screen.getByRole('button', { name: 'Gast-Details' }));
+    expect(props.onGuestDetailsPressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QrScanner } from '../modules/qr_scanner';
+import { ScannerOverlayDefault } from '../modules/scanner_overlay_default';
+import { ScannerOverlayFailure } from '../modules/scanner_overlay_failure';
+import { ScannerOverlaySuccess } from '../modules/scanner_overlay_success';
+import { SexyTextField } from '../modules/sexy_text_field';
+import { useClassLogger } from '../modules/use_class_logger';
+import { colors } from '../theme';
+import { CheckInAppController, INITIAL_VIEW, type CheckInView } from './check_in_app_controller';
+import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
+
+const PANEL_ANIMATION_MS = 500;
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+/** Field colours: faint white over the camera picture, faint black on the plain screen. */
+const FIELD_ON_CAMERA = { text: 'rgba(255,255,255,0.38)', border: 'rgba(255,255,255,0.3)' };
+const FIELD_PLAIN = { text: 'rgba(0,0,0,0.26)', border: 'rgba(0,0,0,0.12)' };
+
+const FAILURE_HINT = 'Du musst unten auf "CheckIn" klicken\num den nächsten Gast einchecken zu können';
+
+/** The home screen: tickets from the camera or the input field, and the outcome in a bottom card. */
+export function CheckInAppPage() {
+  const log = useClassLogger('CheckInAppPage', 'initLog()');
+  const [view, setView] = useState<CheckInView>(INITIAL_VIEW);
+  const [controller] = useState(() => new CheckInAppController(log, setView));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const field = view.isCameraOpen ? FIELD_ON_CAMERA : FIELD_PLAIN;
+  const result = view.scanResult;
+  return (
+    <View style={styles.screen}>
+      {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
+      {view.isCameraOpen ? <QrScanner detectionStream={controller.detectionStream} /> : null}
+      <View style={[styles.input, { top: insets.top + 16 }]}>
+        <SexyTextField
+          label="QR-Code Input"
+          value={view.ticketInput}
+          onChangeText={(text) => controller.onTicketInputChanged(text)}
+          onSubmitted={() => controller.onTicketInputSubmitted()}
+          keyboardType="email-address"
+          textColor={field.text}
+          borderColor={field.border}
+          fillColor="transparent"
+        />
+      </View>
+      {view.isCameraOpen ? (
+        <MaterialIcons name="qr-code-scanner" size={240} color="rgba(255,255,255,0.3)" style={styles.aim} />
+      ) : null}
+      <BottomPanel isOpen={view.showDefaultOverlay} openHeight={200}>
+        <ScannerOverlayDefault onSettingsPressed={() => controller.navigateToSettings()} />
+      </BottomPanel>
+      <BottomPanel isOpen={view.showSuccessOverlay} openHeight={400}>
+        <ScannerOverlaySuccess
+          isVisible={view.showSuccessOverlay}
+          canPrint={result !== undefined && result.nameBadgePath !== ''}
+          actionName={getSuccessActionName(result)}
+          internalNote={result?.guestInfo?.internalNote ?? ''}
+          eventInternalNote={result?.guestInfo?.eventInternalNote ?? ''}
+          guestName={getGuestName(result)}
+          guestSubtitle={getGuestSubtitle(result)}
+          color={view.overlayColor}
+          onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
+          onPrintPressed={() => void controller.printNameBadge(result)}
+        />
+      </BottomPanel>
+      <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
+        <ScannerOverlayFailure
+          isVisible={view.showFailureOverlay}
+          message={result?.errorMessage ?? 'Unerwarteter Fehler'}
+          hasGuestInfo={result?.guestInfo !== undefined}
+          onContinuePressed={() => controller.reset()}
+          onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
+        />
+      </BottomPanel>
+    </View>
+  );
+}
+
+interface BottomPanelProps {
+  isOpen: boolean;
+  openHeight: number;
+  children: ReactNode;
+}
+
+/** A full-width panel at the bottom edge whose height follows `isOpen` over 500 ms, easing out. */
+function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
+  const target = isOpen ? openHeight : 0;
+  const [height] = useState(() => new Animated.Value(target));
+
+  useEffect(() => {
+    const animation = Animated.timing(height, {
+      toValue: target,
+      duration: PANEL_ANIMATION_MS,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [height, target]);
+
+  return (
+    <Animated.View style={[styles.panel, { height }]}>
+      <ScrollView contentContainerStyle={styles.panelContent}>{children}</ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  hint: {
+    position: 'absolute',
+    top: 160,
+    left: 20,
+    right: 20,
+    textAlign: 'center',
+    fontSize: 12,
+    color: colors.paleGrey,
+  },
+  input: { position: 'absolute', left: 20, right: 20 },
+  aim: { position: 'absolute', top: 120, alignSelf: 'center', pointerEvents: 'none' },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  panelContent: { flexGrow: 1, justifyContent: 'flex-end' },
+});

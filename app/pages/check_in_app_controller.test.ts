@@ -1,0 +1,279 @@
+import { resetAppState } from '../../test/reset_app_state';
+import { GuestInfo } from '../entities/guest_info';
+import { GuestListElement } from '../entities/guest_list_element';
+import { ScanResult } from '../entities/scan_result';
+import { ScannerSettings } from '../entities/scanner_settings';
+import { locator } from '../locator';
+import { ClassLogger } from '../logging';
+import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
+import { DomainService } from '../services/domain_service';
+import { NavigationService } from '../services/navigation_service';
+import { PrintService } from '../services/print_service';
+import { ScannerService } from '../services/scanner_service';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { SnackbarService } from '../services/snackbar_service';
+import { colors } from '../theme';
+import { CheckInAppController, type CheckInView } from './check_in_app_controller';
+
+jest.mock('../platform/wake_lock', () => ({ keepScreenAwake: jest.fn(), releaseScreenAwake: jest.fn() }));
+
+const TICKET = 'https://backend.example/t/ABC123?type=main';
+const settings = new ScannerSettings('checkIn', 'explicitGuest', 'Manual');
+
+function success(nameBadgePath = ''): ScanResult {
+  return new ScanResult({
+    visitorId: 'v1',
+    guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
+    guestList: [new GuestListElement('Zoe Adams', false, false, undefined, 0, true)],
+    nameBadgePath,
+    scannerSettings: settings,
+  });
+}
+
+const failure = new ScanResult({
+  errorMessage: 'Kein gültiges Ticket gefunden: Exception: Keinen gültiger Gast gefunden',
+});
+
+let submitScan: jest.SpyInstance;
+let printUsingPrinting: jest.SpyInstance;
+let showSnackBar: jest.SpyInstance;
+let views: CheckInView[];
+let controller: CheckInAppController;
+
+const view = (): CheckInView => views[views.length - 1];
+/** Lets pending promise jobs (submission, settings reads, stream delivery) complete. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+/** Starts a submission as the screen does, without waiting for the timed steps it leads to. */
+const submit = async (text: string) => {
+  void controller.onScanSubmitted(text);
+  await settle();
+};
+const advance = async (ms: number) => {
+  await settle();
+  jest.advanceTimersByTime(ms);
+  await settle();
+};
+
+beforeEach(async () => {
+  await resetAppState();
+  jest.useFakeTimers();
+  jest.mocked(keepScreenAwake).mockClear();
+  jest.mocked(releaseScreenAwake).mockClear();
+  submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(success());
+  printUsingPrinting = jest.spyOn(locator.get(PrintService), 'printUsingPrinting').mockResolvedValue();
+  showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
+  views = [];
+  controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
+  controller.open();
+});
+
+afterEach(() => {
+  controller.close();
+  jest.useRealTimers();
+});
+
+describe('CheckInAppController', () => {
+  it('opens the camera one second after opening, with the default card and the display kept awake', async () => {
+    expect(keepScreenAwake).toHaveBeenCalledTimes(1);
+    await advance(999);
+    expect(views).toEqual([]);
+    await advance(1);
+    expect(view()).toMatchObject({ isCameraOpen: true, showDefaultOverlay: true, showSuccessOverlay: false });
+  });
+
+  it('switches to the green success card after 100 ms, keeps it green for two seconds, then grey', async () => {
+    await advance(1000);
+    controller.onTicketInputChanged(TICKET);
+    await submit(TICKET);
+    expect(submitScan).toHaveBeenCalledWith(TICKET);
+    expect(view()).toMatchObject({
+      showDefaultOverlay: false,
+      showSuccessOverlay: false,
+      overlayColor: colors.grey,
+    });
+
+    await advance(99);
+    expect(view().showSuccessOverlay).toBe(false);
+    await advance(1);
+    expect(view()).toMatchObject({
+      showSuccessOverlay: true,
+      overlayColor: colors.green,
+      ticketInput: '',
+      isCameraOpen: true,
+    });
+    expect(view().scanResult?.visitorId).toBe('v1');
+
+    await advance(1999);
+    expect(view().overlayColor).toBe(colors.green);
+    await advance(1);
+    expect(view()).toMatchObject({ showSuccessOverlay: true, overlayColor: colors.grey, isCameraOpen: true });
+  });
+
+  it('closes the camera and opens the failure card after 100 ms; the input keeps its text', async () => {
+    await advance(1000);
+    submitScan.mockResolvedValueOnce(failure);
+    controller.onTicketInputChanged('unknown ticket');
+    controller.onTicketInputSubmitted();
+    await settle();
+    expect(view()).toMatchObject({
+      isCameraOpen: true,
+      showDefaultOverlay: false,
+      showFailureOverlay: false,
+    });
+    await advance(100);
+    expect(view()).toMatchObject({
+      isCameraOpen: false,
+      showFailureOverlay: true,
+      ticketInput: 'unknown ticket',
+    });
+    expect(view().scanResult).toBe(failure);
+  });
+
+  it('refuses empty input with "Keine Eingabe" without submitting or remembering it', async () => {
+    await submit('');
+    await advance(100);
+    expect(submitScan).not.toHaveBeenCalled();
+    expect(view().showFailureOverlay).toBe(true);
+    expect(view().scanResult).toMatchObject({
+      errorMessage: 'Keine Eingabe',
+      visitorId: '',
+      guestInfo: undefined,
+    });
+
+    await submit(TICKET);
+    expect(submitScan).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns a code without a URL into empty input', async () => {
+    controller.detectionStream.add({ codes: [{}] });
+    await advance(100);
+    expect(submitScan).not.toHaveBeenCalled();
+    expect(view().scanResult?.errorMessage).toBe('Keine Eingabe');
+  });
+
+  it('puts a detected ticket into the field and submits it', async () => {
+    controller.detectionStream.add({ codes: [{ url: TICKET }, { url: 'https://other.example/' }] });
+    await settle();
+    expect(views[0].ticketInput).toBe(TICKET);
+    expect(submitScan).toHaveBeenCalledWith(TICKET);
+  });
+
+  it('refuses the same ticket twice in a row until "Weiter Scannen", also while the first is still submitted', async () => {
+    await advance(1000);
+    let finish: (result: ScanResult) => void = () => undefined;
+    submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await submit(TICKET);
+    controller.onTicketInputChanged(TICKET);
+    await submit(TICKET);
+    expect(submitScan).toHaveBeenCalledTimes(1);
+    expect(view().ticketInput).toBe('');
+    expect(showSnackBar).toHaveBeenCalledWith('Ticket bereits eingescannt');
+    expect(showSnackBar.mock.calls[0]).toHaveLength(1);
+
+    finish(failure);
+    await advance(100);
+    controller.reset();
+    expect(view()).toMatchObject({
+      showDefaultOverlay: true,
+      showFailureOverlay: false,
+      isCameraOpen: false,
+    });
+    expect(view().scanResult).toBeUndefined();
+    await advance(999);
+    expect(view().isCameraOpen).toBe(false);
+    await advance(1);
+    expect(view().isCameraOpen).toBe(true);
+
+    await submit(TICKET);
+    expect(submitScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('changes nothing when the submission has opened the guest details itself', async () => {
+    await advance(1000);
+    const before = views.length;
+    submitScan.mockResolvedValueOnce(undefined);
+    await submit(TICKET);
+    await advance(3000);
+    expect(views).toHaveLength(before);
+  });
+
+  it.each([
+    ['AutoOpenPrintDialog', 'files/labels/b1.pdf', 1],
+    ['AutoOpenPrintDialog', '', 0],
+    ['Manual', 'files/labels/b1.pdf', 0],
+  ] as const)(
+    'prints by itself in print mode %s with the badge path "%s": %i times',
+    async (printMode, path, times) => {
+      await locator
+        .get(ScannerSettingsService)
+        .setScannerSettings(new ScannerSettings('checkOut', 'all', printMode));
+      await locator.get(DomainService).setDomain('https://backend.example/');
+      submitScan.mockResolvedValueOnce(success(path));
+      await submit(TICKET);
+      await advance(100);
+      expect(printUsingPrinting).toHaveBeenCalledTimes(times);
+      if (times > 0) expect(printUsingPrinting).toHaveBeenCalledWith(`https://backend.example/${path}`);
+    },
+  );
+
+  it('prints nothing when the settings cannot be read for the automatic print', async () => {
+    jest
+      .spyOn(locator.get(ScannerSettingsService), 'getScannerSettings')
+      .mockRejectedValue(new Error('broken'));
+    submitScan.mockResolvedValueOnce(success('files/labels/b1.pdf'));
+    await submit(TICKET);
+    await advance(100);
+    expect(view().showSuccessOverlay).toBe(true);
+    expect(printUsingPrinting).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('opens the guest details of the shown result, and the settings', async () => {
+    const navigation = locator.get(NavigationService);
+    const navigate = jest.spyOn(navigation, 'navigateToNamedRoute').mockImplementation(() => undefined);
+    controller.navigateToGuestDetails();
+    expect(navigate).toHaveBeenLastCalledWith('/details', undefined);
+
+    await submit(TICKET);
+    await advance(100);
+    controller.navigateToGuestDetails();
+    expect(navigate).toHaveBeenLastCalledWith('/details', 'v1');
+    controller.navigateToSettings();
+    expect(navigate).toHaveBeenLastCalledWith('/settings');
+  });
+
+  describe('once closed', () => {
+    beforeEach(() =>
+      locator
+        .get(ScannerSettingsService)
+        .setScannerSettings(new ScannerSettings('checkIn', 'explicitGuest', 'AutoOpenPrintDialog')),
+    );
+
+    it('no timed step acts, no detection is followed, and the display is released', async () => {
+      submitScan.mockResolvedValueOnce(success('files/labels/b1.pdf'));
+      await submit(TICKET);
+      const before = views.length;
+      controller.close();
+      expect(releaseScreenAwake).toHaveBeenCalledTimes(1);
+
+      controller.detectionStream.add({ codes: [{ url: 'https://backend.example/t/OTHER' }] });
+      await advance(5000);
+      expect(views).toHaveLength(before);
+      expect(submitScan).toHaveBeenCalledTimes(1);
+      expect(printUsingPrinting).not.toHaveBeenCalled();
+    });
+
+    it('a submission that completes afterwards changes and prints nothing', async () => {
+      let finish: (result: ScanResult) => void = () => undefined;
+      submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+      await submit(TICKET);
+      controller.close();
+      finish(success('files/labels/b1.pdf'));
+      await advance(5000);
+      expect(views).toEqual([]);
+      expect(printUsingPrinting).not.toHaveBeenCalled();
+    });
+  });
+});

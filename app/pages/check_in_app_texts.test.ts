@@ -1,0 +1,171 @@
+import { GuestInfo } from '../entities/guest_info';
+import { GuestListElement } from '../entities/guest_list_element';
+import { ScanResult } from '../entities/scan_result';
+import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
+import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
+
+/** A person row: checked in or not, selected or not. */
+function person(name: string, { checkedIn = false, selected = false, escort = true } = {}): GuestListElement {
+  return new GuestListElement(name, checkedIn, escort, escort ? 1 : undefined, 0, selected);
+}
+
+const main = (name: string, options: { checkedIn?: boolean; selected?: boolean } = {}) =>
+  person(name, { ...options, escort: false });
+
+function result(fields: { guestInfo?: Partial<GuestInfo>; guestList?: GuestListElement[] } = {}): ScanResult {
+  return new ScanResult({
+    visitorId: 'v1',
+    guestInfo: fields.guestInfo ? new GuestInfo(fields.guestInfo) : undefined,
+    guestList: fields.guestList,
+  });
+}
+
+describe('getGuestName', () => {
+  it.each<[string, ScanResult | undefined, string]>([
+    ['no result', undefined, 'Kein Gast gefunden'],
+    [
+      'the selected persons in list order',
+      result({
+        guestInfo: { firstName: 'Sabine', lastName: 'Wagner' },
+        guestList: [
+          main('Sabine Wagner'),
+          person('Jonas Wagner', { selected: true }),
+          person('Lea Wagner', { selected: true }),
+        ],
+      }),
+      'Jonas Wagner, Lea Wagner',
+    ],
+    [
+      'nobody selected: first and last name',
+      result({ guestInfo: { firstName: 'Zoe', lastName: 'Adams' }, guestList: [main('Zoe Adams')] }),
+      'Zoe Adams',
+    ],
+    ['only a last name, trimmed', result({ guestInfo: { lastName: 'Adams' } }), 'Adams'],
+    [
+      'neither name part: the e-mail',
+      result({ guestInfo: { email: 'gast@example.org' }, guestList: [main('')] }),
+      'gast@example.org',
+    ],
+    [
+      'blank name parts: the e-mail',
+      result({ guestInfo: { firstName: ' ', lastName: '', email: 'g@x.org' } }),
+      'g@x.org',
+    ],
+    ['no guest information', result(), ''],
+  ])('%s', (_case, scanResult, expected) => {
+    expect(getGuestName(scanResult)).toBe(expected);
+  });
+});
+
+describe('getGuestSubtitle', () => {
+  it.each<[string, ScanResult | undefined, string]>([
+    ['no result', undefined, ''],
+    [
+      'a selected escort: the main guest, trimmed',
+      result({ guestList: [main(' Klaus Fischer '), person('Monika Fischer', { selected: true })] }),
+      '( Begleitung von Klaus Fischer )',
+    ],
+    [
+      'a main guest without name: the e-mail',
+      result({
+        guestInfo: { email: 'k@x.org' },
+        guestList: [main(' '), person('Monika', { selected: true })],
+      }),
+      '( Begleitung von k@x.org )',
+    ],
+    [
+      'neither name nor e-mail',
+      result({ guestList: [main(''), person('Monika', { selected: true })] }),
+      '( Begleitung von Gast ohne Name oder Email )',
+    ],
+    [
+      'only the main guest selected',
+      result({ guestList: [main('Klaus', { selected: true }), person('Monika')] }),
+      '',
+    ],
+    ['an escort that is not selected', result({ guestList: [main('Klaus'), person('Monika')] }), ''],
+    ['no person list', result({ guestInfo: { firstName: 'Klaus' } }), ''],
+  ])('%s', (_case, scanResult, expected) => {
+    expect(getGuestSubtitle(scanResult)).toBe(expected);
+  });
+});
+
+describe('getSuccessActionName', () => {
+  const withSettings = (
+    checkinMode: CheckinMode,
+    escortMode: EscortCheckinMode,
+    guestList: GuestListElement[],
+  ) =>
+    new ScanResult({
+      visitorId: 'v1',
+      guestList,
+      scannerSettings: new ScannerSettings(checkinMode, escortMode, 'Manual'),
+    });
+
+  it.each<[string, ScanResult | undefined, string]>([
+    ['no result', undefined, ''],
+    ['a result without settings', result({ guestList: [main('A')] }), ''],
+    ['check-in mode', withSettings('checkIn', 'all', [main('A', { checkedIn: true })]), 'Eingecheckt'],
+    [
+      'check-out mode',
+      withSettings('checkOut', 'explicitGuest', [main('A', { selected: true })]),
+      'Ausgecheckt',
+    ],
+    [
+      'in and out, explicit: a present selected person was checked out',
+      withSettings('checkInAndOut', 'explicitGuest', [
+        main('A'),
+        person('B', { checkedIn: true, selected: true }),
+      ]),
+      'Ausgecheckt',
+    ],
+    [
+      'in and out, explicit: an absent selected person was checked in',
+      withSettings('checkInAndOut', 'explicitGuest', [
+        main('A', { checkedIn: true }),
+        person('B', { selected: true }),
+      ]),
+      'Eingecheckt',
+    ],
+    [
+      'in and out, explicit, nobody selected',
+      withSettings('checkInAndOut', 'explicitGuest', [main('A')]),
+      'Ein und Ausgecheckt',
+    ],
+    [
+      'in and out, all present before',
+      withSettings('checkInAndOut', 'all', [
+        main('A', { checkedIn: true }),
+        person('B', { checkedIn: true }),
+      ]),
+      'Ausgecheckt',
+    ],
+    [
+      'in and out, nobody present before',
+      withSettings('checkInAndOut', 'all', [main('A'), person('B')]),
+      'Eingecheckt',
+    ],
+    [
+      'in and out, all, a mixture',
+      withSettings('checkInAndOut', 'all', [main('A', { checkedIn: true }), person('B')]),
+      'Ein und Ausgecheckt',
+    ],
+    [
+      'in and out, main guest only, main present',
+      withSettings('checkInAndOut', 'mainGuestOnly', [main('A', { checkedIn: true }), person('B')]),
+      'Ausgecheckt',
+    ],
+    [
+      'in and out, main guest only, main absent',
+      withSettings('checkInAndOut', 'mainGuestOnly', [main('A'), person('B', { checkedIn: true })]),
+      'Eingecheckt',
+    ],
+    [
+      'in and out, manual selection',
+      withSettings('checkInAndOut', 'manualSelection', [main('A', { checkedIn: true })]),
+      'Ein und Ausgecheckt',
+    ],
+  ])('%s', (_case, scanResult, expected) => {
+    expect(getSuccessActionName(scanResult)).toBe(expected);
+  });
+});

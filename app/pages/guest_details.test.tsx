@@ -1,0 +1,331 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { demoFixtures } from '../../demo-backend/seed';
+import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
+import { logIn } from '../../demo-backend/test_support';
+import { RecordingServer } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { ScannerSettings, type PrintMode } from '../entities/scanner_settings';
+import { locator } from '../locator';
+import { printPdf } from '../platform/print';
+import { AuthTokenService } from '../services/auth_token_service';
+import { CheckInService } from '../services/check_in_service';
+import { DomainService } from '../services/domain_service';
+import { NavigationService } from '../services/navigation_service';
+import { PrintService } from '../services/print_service';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { SnackbarService } from '../services/snackbar_service';
+import { colors } from '../theme';
+import { GuestDetailsPage } from './guest_details';
+
+jest.mock('../platform/print', () => ({ printPdf: jest.fn(async () => undefined) }));
+
+const { registrations } = demoFixtures;
+
+function buttonColor(text: string): unknown {
+  return StyleSheet.flatten(screen.getByRole('button', { name: text }).props.style).backgroundColor;
+}
+
+function rowOf(name: string) {
+  const row = screen.getAllByTestId('person-row').find((candidate) => within(candidate).queryByText(name));
+  if (row === undefined) throw new Error(`no row for ${name}`);
+  return row;
+}
+
+function tick(name: string): void {
+  fireEvent.press(screen.getByRole('checkbox', { name }));
+}
+
+async function useToken(accessToken: string): Promise<void> {
+  await locator
+    .get(AuthTokenService)
+    .saveAuthToken(new AuthToken(accessToken, 'r', 36000, new Date(Date.now() + 36e6)));
+}
+
+beforeEach(async () => {
+  await resetAppState();
+  jest.mocked(printPdf).mockClear();
+});
+
+describe('GuestDetailsPage with a crafted registration', () => {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    await locator.get(DomainService).setDomain(server.url);
+  });
+
+  /** Answers the lookup by id with a registration of a main guest and escort persons. */
+  function replyRegistration(fields: object = {}): void {
+    server.replyJson({
+      visitorId: 'v1',
+      firstName: 'Anna',
+      lastName: 'Berg',
+      mainGuestCheckedIn: false,
+      escortPersons: [
+        {
+          number: 0,
+          firstName: 'Ben',
+          lastName: 'Berg',
+          checkedIn: true,
+          checkedOut: true,
+          presentDates: [1, 2],
+        },
+        { number: 1, firstName: 'Cleo', lastName: 'Berg', checkedIn: true, presentDates: [3] },
+      ],
+      ...fields,
+    });
+  }
+
+  it('shows each person with state word, count and role', async () => {
+    replyRegistration();
+    render(<GuestDetailsPage visitorId="v1" />);
+
+    await screen.findByText('Anna Berg');
+    expect(within(rowOf('Anna Berg')).getByText('Angemeldet')).toBeTruthy();
+    expect(within(rowOf('Anna Berg')).getByText(' // Checkin: 0 // Hauptgast')).toBeTruthy();
+    expect(within(rowOf('Ben Berg')).getByText('Ausgecheckt')).toBeTruthy();
+    expect(within(rowOf('Ben Berg')).getByText(' // Checkin: 2 // Begleitung')).toBeTruthy();
+    expect(within(rowOf('Cleo Berg')).getByText('Eingecheckt')).toBeTruthy();
+    expect(server.last().path).toBe('apiExtern/events/visitors/v1/checkin');
+  });
+
+  it('lists a main guest without name and e-mail as "Gast ohne Name"', async () => {
+    replyRegistration({ firstName: null, lastName: null, escortPersons: [] });
+    render(<GuestDetailsPage visitorId="v1" />);
+    expect(await screen.findByText('Gast ohne Name')).toBeTruthy();
+  });
+
+  it('colours the selection buttons by what the ticked persons allow', async () => {
+    replyRegistration();
+    render(<GuestDetailsPage visitorId="v1" />);
+    await screen.findByText('Anna Berg');
+    const colours = () => [buttonColor('Auswahl auschecken'), buttonColor('Auswahl einchecken')];
+
+    expect(colours()).toEqual([colors.lightGrey, colors.lightGrey]);
+    tick('Anna Berg');
+    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    tick('Cleo Berg');
+    expect(colours()).toEqual([colors.red, colors.green]);
+    tick('Cleo Berg');
+    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    expect(screen.getByRole('checkbox', { name: 'Anna Berg' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('does nothing on a grey selection button', async () => {
+    replyRegistration();
+    const checkInService = locator.get(CheckInService);
+    const checkIn = jest.spyOn(checkInService, 'checkInSelectedGuests');
+    const checkOut = jest.spyOn(checkInService, 'checkOutSelectedGuests');
+    render(<GuestDetailsPage visitorId="v1" />);
+    await screen.findByText('Anna Berg');
+
+    tick('Cleo Berg');
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl einchecken' }));
+    tick('Cleo Berg');
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl auschecken' }));
+
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(checkOut).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['both notes', { internalNote: 'VIP', eventInternalNote: 'Reihe 1' }, ['VIP', 'Reihe 1'], true],
+    [
+      'the event note alone, without the icon',
+      { internalNote: '', eventInternalNote: 'Reihe 1' },
+      ['Reihe 1'],
+      false,
+    ],
+    ['no note', { internalNote: '', eventInternalNote: null }, [], false],
+  ])('shows %s', async (_case, notes, texts, withIcon) => {
+    replyRegistration(notes);
+    render(<GuestDetailsPage visitorId="v1" />);
+    await screen.findByText('Anna Berg');
+
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('internal-note-icon') !== null).toBe(withIcon);
+  });
+
+  it('shows only the error line and the bottom buttons for an unknown visitor', async () => {
+    server.replyJson({ errorType: 'VISITOR_NOT_FOUND' }, 404);
+    render(<GuestDetailsPage visitorId="unbekannt" />);
+
+    await screen.findByText('Fehler: Keine Gäste gefunden');
+    expect(screen.queryByTestId('person-row')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Auswahl einchecken' })).toBeNull();
+    for (const name of ['Alle Auschecken', 'Alle drucken', 'Alle Einchecken']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('keeps the list and its ticks when a reload fails, and the error line stays', async () => {
+    replyRegistration();
+    server.reply({ status: 500, body: '{"errorMessage":"Wartung"}' });
+    server.replyJson({ errorType: 'DOWN' }, 503);
+    render(<GuestDetailsPage visitorId="v1" />);
+    await screen.findByText('Anna Berg');
+
+    tick('Anna Berg');
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl einchecken' }));
+
+    await screen.findByText('Fehler: Keine Gäste gefunden');
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+  });
+
+  it('opens the registration page with the visitor id', async () => {
+    replyRegistration();
+    const navigate = jest.spyOn(locator.get(NavigationService), 'navigateToNamedRoute');
+    render(<GuestDetailsPage visitorId="v1" />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mehr' }));
+    expect(navigate).toHaveBeenCalledWith('/more', 'v1');
+  });
+});
+
+describe('GuestDetailsPage against the stand-in back end', () => {
+  let backend: DemoBackend;
+  beforeAll(async () => {
+    backend = await startDemoBackend();
+  });
+  afterAll(() => backend.close());
+  beforeEach(async () => {
+    backend.reset();
+    await locator.get(DomainService).setDomain(backend.url);
+    await useToken((await logIn(backend)).accessToken);
+  });
+
+  async function usePrintMode(printMode: PrintMode): Promise<void> {
+    await locator
+      .get(ScannerSettingsService)
+      .setScannerSettings(new ScannerSettings('checkIn', 'explicitGuest', printMode));
+  }
+
+  async function openRegistration(visitorId: string, firstPerson: string): Promise<void> {
+    render(<GuestDetailsPage visitorId={visitorId} />);
+    await screen.findByText(firstPerson);
+  }
+
+  it('checks the ticked person in and shows the reloaded list unticked', async () => {
+    await openRegistration(registrations.threeEscorts.visitorId, 'Lea Wagner');
+    tick('Lea Wagner');
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl einchecken' }));
+
+    await waitFor(() => expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy());
+    expect(within(rowOf('Jonas Wagner')).getByText('Angemeldet')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Lea Wagner' }).props.accessibilityState.checked).toBe(false);
+    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
+  });
+
+  it.each([
+    [
+      '"Alle Einchecken" on a fully present registration',
+      registrations.allPresent,
+      'Alle Einchecken',
+      'Exception: Gast ist bereits eingecheckt.',
+    ],
+    [
+      '"Alle Auschecken" when nobody is present',
+      registrations.threeEscorts,
+      'Alle Auschecken',
+      'Exception: Gast ist bereits ausgecheckt.',
+    ],
+    [
+      'a check-in the back end refuses',
+      registrations.declined,
+      'Alle Einchecken',
+      'Exception: Der Gast hat abgesagt und kann nicht eingecheckt werden.',
+    ],
+  ])('shows the error notice for %s and reloads', async (_case, registration, button, notice) => {
+    const showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
+    const lookUp = jest.spyOn(locator.get(CheckInService), 'getGestInfo');
+    await openRegistration(registration.visitorId, registration.persons[0]);
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(notice, true));
+    await waitFor(() => expect(lookUp).toHaveBeenCalledTimes(2));
+  });
+
+  it('prints the badge of the check-in by itself in the print mode that asks for it', async () => {
+    await usePrintMode('AutoOpenPrintDialog');
+    const printUsingPrinting = jest.spyOn(locator.get(PrintService), 'printUsingPrinting');
+    await openRegistration(registrations.oneEscort.visitorId, 'Klaus Fischer');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Einchecken' }));
+
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
+    expect(printUsingPrinting).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^${backend.url}files/labels/\\w+\\.pdf$`)),
+    );
+    expect(Buffer.from(jest.mocked(printPdf).mock.calls[0][0]).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it.each([
+    ['a check-in in the manual print mode', 'Manual', registrations.oneEscort, 'Alle Einchecken'],
+    ['a check-out, which names no badge', 'AutoOpenPrintDialog', registrations.allPresent, 'Alle Auschecken'],
+  ] as const)('prints nothing after %s', async (_case, printMode, registration, button) => {
+    await usePrintMode(printMode);
+    const lookUp = jest.spyOn(locator.get(CheckInService), 'getGestInfo');
+    const autoPrintDone = jest.spyOn(locator.get(ScannerSettingsService), 'getScannerSettings');
+    await openRegistration(registration.visitorId, registration.persons[0]);
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    await waitFor(() => expect(lookUp).toHaveBeenCalledTimes(2));
+    await autoPrintDone.mock.results[0]?.value;
+    expect(autoPrintDone).toHaveBeenCalledTimes(1);
+    expect(printPdf).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the main guest's badge",
+      'Sabine Wagner',
+      'Namenschild drucken',
+      'proxy/api/labels/visitorLabel/{id}?type=main',
+    ],
+    [
+      "the second escort person's badge",
+      'Lea Wagner',
+      'Namenschild drucken',
+      'proxy/api/labels/visitorLabel/{id}?type=escort&escort=1',
+    ],
+    [
+      "the third escort person's ticket",
+      'Paul Wagner',
+      'Ticket drucken',
+      'proxy/api/download/visitor/{id}/invitation?type=escort&escort=2',
+    ],
+  ])('prints %s from the row with the login token', async (_case, person, choice, path) => {
+    const { visitorId } = registrations.threeEscorts;
+    const printWithAuth = jest.spyOn(locator.get(PrintService), 'printUsingPrintingWithAuth');
+    await openRegistration(visitorId, person);
+
+    fireEvent.press(within(rowOf(person)).getByRole('button', { name: 'Drucken' }));
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
+    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+  });
+
+  it.each([
+    ['every badge', 'Namenschild drucken', 'proxy/api/labels/visitorLabel/{id}'],
+    ['every ticket', 'Ticket drucken', 'proxy/api/download/visitor/{id}/invitation'],
+  ])('prints %s of the registration', async (_case, choice, path) => {
+    const { visitorId } = registrations.oneEscort;
+    const printWithAuth = jest.spyOn(locator.get(PrintService), 'printUsingPrintingWithAuth');
+    await openRegistration(visitorId, 'Klaus Fischer');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alle drucken' }));
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+
+    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
+    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+  });
+});

@@ -1,0 +1,209 @@
+import type { GuestInfo } from '../entities/guest_info';
+import type { GuestListElement } from '../entities/guest_list_element';
+import { failureText } from '../failure';
+import { locator } from '../locator';
+import type { ClassLogger } from '../logging';
+import { CheckInService } from '../services/check_in_service';
+import { DomainService } from '../services/domain_service';
+import { NameTagService } from '../services/name_tag_service';
+import { NavigationService } from '../services/navigation_service';
+import { PrintService } from '../services/print_service';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { SnackbarService } from '../services/snackbar_service';
+import { TicketService } from '../services/ticket_service';
+
+/** What the guest details screen shows. */
+export interface GuestDetailsView {
+  /** Absent until the first successful load. */
+  guestInfo?: GuestInfo;
+  /** The main guest first, then the escort persons; their `isSelected` are the ticks. */
+  elements: GuestListElement[];
+  /** Set by the first failed load and never cleared. */
+  loadFailed: boolean;
+  /** A ticked person is not checked in. */
+  checkInSelection: boolean;
+  /** A ticked person is checked in. */
+  checkOutSelection: boolean;
+}
+
+export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
+  elements: [],
+  loadFailed: false,
+  checkInSelection: false,
+  checkOutSelection: false,
+};
+
+/** The document parameters of one person: the main guest's own, or an escort person's by position. */
+function personDocument(elements: GuestListElement[], element: GuestListElement) {
+  // Escort persons are named by their zero-based position in the registration, as in
+  // ticket URLs and check-in requests, so that each row prints its own person's document.
+  const escortNumber = element.isEscort ? elements.indexOf(element) - 1 : 0;
+  return { mainOnly: !element.isEscort, escortOnly: element.isEscort, escortNumber };
+}
+
+/**
+ * The guest details screen's operations: loading the registration, the check
+ * actions with their reload, automatic and manual printing. Nothing is drawn
+ * once the screen has closed.
+ */
+export class GuestDetailsController {
+  private readonly checkInService = locator.get(CheckInService);
+  private readonly navigationService = locator.get(NavigationService);
+  private readonly snackbarService = locator.get(SnackbarService);
+  private readonly nameTagService = locator.get(NameTagService);
+  private readonly ticketService = locator.get(TicketService);
+  private readonly printService = locator.get(PrintService);
+  private readonly domainService = locator.get(DomainService);
+  private readonly scannerSettingsService = locator.get(ScannerSettingsService);
+  private view = INITIAL_GUEST_DETAILS_VIEW;
+  private isShown = false;
+
+  constructor(
+    private readonly visitorId: string,
+    private readonly log: ClassLogger,
+    private readonly onViewChanged: (view: GuestDetailsView) => void,
+  ) {}
+
+  open(): void {
+    this.isShown = true;
+    this.log.info('initState()');
+    void this.loadGuestList();
+  }
+
+  close(): void {
+    this.isShown = false;
+  }
+
+  /** Replaces the person list, which clears every tick; a failed load keeps the list shown so far. */
+  async loadGuestList(): Promise<void> {
+    try {
+      const guestInfo = await this.checkInService.getGestInfo(this.visitorId);
+      this.show({ guestInfo, elements: this.checkInService.getGuestList(guestInfo) });
+    } catch {
+      // The check-in service has logged the reason.
+      this.show({ loadFailed: true });
+    }
+    this.refreshButtons();
+  }
+
+  refreshButtons(): void {
+    const selected = this.view.elements.filter((element) => element.isSelected);
+    this.show({
+      checkInSelection: selected.some((element) => !element.isCheckedIn),
+      checkOutSelection: selected.some((element) => element.isCheckedIn),
+    });
+  }
+
+  onCheckInAllPressed(): Promise<void> {
+    return this.runCheckAction(() =>
+      this.checkInService.checkInGuests(this.view.elements, true, false, false, this.visitorId),
+    );
+  }
+
+  onCheckOutAllPressed(): Promise<void> {
+    return this.runCheckAction(() =>
+      this.checkInService.checkInGuests(this.view.elements, false, true, false, this.visitorId),
+    );
+  }
+
+  async onCheckInSelectedPressed(): Promise<void> {
+    if (!this.view.checkInSelection) return;
+    await this.runCheckAction(() =>
+      this.checkInService.checkInSelectedGuests(this.view.elements, this.visitorId),
+    );
+  }
+
+  async onCheckOutSelectedPressed(): Promise<void> {
+    if (!this.view.checkOutSelection) return;
+    await this.runCheckAction(() =>
+      this.checkInService.checkOutSelectedGuests(this.view.elements, this.visitorId),
+    );
+  }
+
+  onSuccess(path: string): void {
+    this.log.info(`GuestDetailsPage@onSuccess(): ${path}`);
+    this.autoPrint(path).catch((error: unknown) =>
+      this.log.error('Error: Automatic printing failed!', error),
+    );
+    void this.loadGuestList();
+  }
+
+  onFailure(message: string): void {
+    this.log.info(`GuestDetailsPage@onFailure(): ${message}`);
+    void this.loadGuestList();
+    void this.snackbarService.showSnackBar(message, true);
+  }
+
+  async autoPrint(path: string): Promise<void> {
+    const settings = await this.scannerSettingsService.getScannerSettings();
+    if (settings.printMode === 'AutoOpenPrintDialog') await this.printNameBadge(path);
+  }
+
+  /** Prints the badge a check-in named, downloaded without credentials; an empty path prints nothing. */
+  async printNameBadge(path: string): Promise<void> {
+    if (path === '') return;
+    await this.printService.printUsingPrinting((await this.domainService.getDomain()) + path);
+  }
+
+  onPrintFullTicketsPressed(): Promise<void> {
+    return this.printDocument('GuestDetailsPage@onPrintFullTicketsPressed()', () =>
+      this.ticketService.getIndividualTicketUrl(this.visitorId, false, false, 0),
+    );
+  }
+
+  onPrintAllNameTagsPressed(): Promise<void> {
+    return this.printDocument('GuestDetailsPage@onPrintAllNameTagsPressed()', () =>
+      this.nameTagService.getNameTagsUrl(this.visitorId, false, false, 0),
+    );
+  }
+
+  onPrintIndividualTicketPressed(element: GuestListElement): Promise<void> {
+    const { mainOnly, escortOnly, escortNumber } = personDocument(this.view.elements, element);
+    return this.printDocument('GuestDetailsPage@onPrintIndividualTicketPressed()', () =>
+      this.ticketService.getIndividualTicketUrl(this.visitorId, mainOnly, escortOnly, escortNumber),
+    );
+  }
+
+  onPrintNameTagPressed(element: GuestListElement): Promise<void> {
+    const { mainOnly, escortOnly, escortNumber } = personDocument(this.view.elements, element);
+    return this.printDocument('GuestDetailsPage@onPrintNameTagPressed()', () =>
+      this.nameTagService.getNameTagsUrl(this.visitorId, mainOnly, escortOnly, escortNumber),
+    );
+  }
+
+  onShowMorePressed(): void {
+    this.log.info('GuestDetailsPage@onShowMorePressed()');
+    this.navigationService.navigateToNamedRoute('/more', this.visitorId);
+  }
+
+  /** Waits for one check action, then reports its badge path or its failure's text form. */
+  private async runCheckAction(action: () => Promise<string>): Promise<void> {
+    let path: string;
+    try {
+      path = await action();
+    } catch (error) {
+      this.onFailure(failureText(error));
+      return;
+    }
+    this.onSuccess(path);
+  }
+
+  /** Logs the entry line and the URL, then prints with the login token; a failed URL ends it silently. */
+  private async printDocument(entryLine: string, documentUrl: () => Promise<string>): Promise<void> {
+    this.log.info(entryLine);
+    let url: string;
+    try {
+      url = await documentUrl();
+    } catch (error) {
+      this.log.error('Error: Failed to build the document URL!', error);
+      return;
+    }
+    this.log.info(url);
+    await this.printService.printUsingPrintingWithAuth(url);
+  }
+
+  private show(change: Partial<GuestDetailsView>): void {
+    this.view = { ...this.view, ...change };
+    if (this.isShown) this.onViewChanged(this.view);
+  }
+}

@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetAppState } from '../../test/reset_app_state';
+import { locator } from '../locator';
+import { NavigationService } from '../services/navigation_service';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { SettingsPage } from './settings';
+
+beforeEach(resetAppState);
+
+const selectValues = () =>
+  screen.getAllByRole('combobox').map((select) => select.props.accessibilityValue.text);
+
+/** Picks the entry of a select; accessible names are compared without the labels' leading spaces. */
+function pick(title: string, label: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: title }));
+  fireEvent.press(screen.getByRole('menuitem', { name: label.trim() }));
+}
+
+describe('SettingsPage', () => {
+  it('shows only the title bar and the close button until the settings are read, then the defaults', async () => {
+    let finishRead: () => void = () => undefined;
+    const service = locator.get(ScannerSettingsService);
+    const read = service.getScannerSettings.bind(service);
+    jest
+      .spyOn(service, 'getScannerSettings')
+      .mockImplementation(() => new Promise((resolve) => (finishRead = () => resolve(read()))));
+    render(<SettingsPage />);
+
+    expect(screen.getByText('Check-in-Einstellungen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Schließen' })).toBeTruthy();
+    expect(screen.queryAllByRole('combobox')).toHaveLength(0);
+
+    await act(async () => finishRead());
+    expect(selectValues()).toEqual([
+      '    Nur Einchecken',
+      '    Expliziter Gast (Hauptgast oder Begleitperson)',
+      '    Manuel',
+    ]);
+  });
+
+  it('stores all three settings on every pick', async () => {
+    await AsyncStorage.multiSet([
+      ['scanner_checkin_mode', 'CheckinMode.checkInAndOut'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.mainGuestOnly'],
+      ['scanner_print_mode', 'PrintMode.Manual'],
+    ]);
+    render(<SettingsPage />);
+    expect(
+      await screen.findByRole('combobox', { name: 'Für wen soll diese Aktion ausgeführt werden?' }),
+    ).toBeTruthy();
+    expect(selectValues()[0]).toBe('    Ein- oder Auschecken');
+
+    await AsyncStorage.clear();
+    pick('Für wen soll diese Aktion ausgeführt werden?', '    Beta*: Aktion für alle Gäste ausführen');
+    await act(async () => {});
+    expect(
+      await AsyncStorage.multiGet([
+        'scanner_checkin_mode',
+        'scanner_escort_checkin_mode',
+        'scanner_print_mode',
+      ]),
+    ).toEqual([
+      ['scanner_checkin_mode', 'CheckinMode.checkInAndOut'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+      ['scanner_print_mode', 'PrintMode.Manual'],
+    ]);
+
+    pick('Namensschilder drucken', '    Druckdialog automatisch öffnen');
+    pick('Welche Aktion soll ausgeführt werden?', '    Nur Auschecken');
+    await act(async () => {});
+    const stored = await locator.get(ScannerSettingsService).getScannerSettings();
+    expect(stored).toEqual({
+      checkinMode: 'checkOut',
+      escortCheckinMode: 'all',
+      printMode: 'AutoOpenPrintDialog',
+    });
+  });
+
+  it('stays empty when the settings cannot be read; the close button leads to a fresh "/"', async () => {
+    await AsyncStorage.multiSet([
+      ['scanner_checkin_mode', 'CheckinMode.CheckIn'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+      ['scanner_print_mode', 'PrintMode.Manual'],
+    ]);
+    const navigate = jest
+      .spyOn(locator.get(NavigationService), 'navigateToNamedRouteAndRemoveAllPreviousRoutes')
+      .mockImplementation(() => undefined);
+    render(<SettingsPage />);
+    await act(async () => {});
+    expect(screen.queryAllByRole('combobox')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
+    expect(navigate).toHaveBeenCalledWith('/');
+  });
+});

@@ -1,0 +1,194 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from '../entities/scanner_settings';
+import { locator } from '../locator';
+import { CustomSelect, type SelectItem } from '../modules/custom_select';
+import { useClassLogger } from '../modules/use_class_logger';
+import { NavigationService } from '../services/navigation_service';
+import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { colors, fonts } from '../theme';
+
+interface Enumeration<Member extends string> {
+  members: readonly Member[];
+  textForm(member: Member): string;
+  byName(name: string): Member | undefined;
+}
+
+/** Select entries of an enumeration: each member, in declaration order, with the label at its position. */
+function selectItems<Member extends string>(
+  enumeration: Enumeration<Member>,
+  labels: string[],
+): SelectItem[] {
+  const labelMap = new Map(enumeration.members.map((member, index) => [member, labels[index]]));
+  return [...labelMap].map(([member, label]) => ({ value: enumeration.textForm(member), label }));
+}
+
+/** The member a text form names: the part after the first full stop. */
+function memberOf<Member extends string>(
+  enumeration: Enumeration<Member>,
+  textForm: string,
+): Member | undefined {
+  return enumeration.byName(textForm.substring(textForm.indexOf('.') + 1));
+}
+
+const CHECKIN_MODE_ITEMS = selectItems(CheckinMode, [
+  '    Nur Einchecken',
+  '    Nur Auschecken',
+  '    Ein- oder Auschecken',
+]);
+const ESCORT_MODE_ITEMS = selectItems(EscortCheckinMode, [
+  '    Expliziter Gast (Hauptgast oder Begleitperson)',
+  '    Zeige Gäste zum auswählen',
+  '    Beta*: Aktion für alle Gäste ausführen',
+  '    Beta*: Aktion nur für den Hauptgast ausführen',
+]);
+const PRINT_MODE_ITEMS = selectItems(PrintMode, ['    Manuel', '    Druckdialog automatisch öffnen']);
+
+const CHECKIN_MODE_DESCRIPTION =
+  'Nur einchecken: Der Gast wird eingecheckt. Ist der Gast schon eingecheckt, kommt ein Fehler\n' +
+  'Nur auschecken: Der Gast wird ausgecheckt. Ist der Gast schon ausgecheckt, kommt ein Fehler\n' +
+  'Ein- oder Auschecken: Je nach Status des Gastes wird er ein- oder ausgecheckt';
+const ESCORT_MODE_DESCRIPTION =
+  'Wenn es mehrere Gäste bei einer Anmeldung gibt kannst Du hier einstellen, wie beim Check-in mit ihnen umgegangen wird.\n' +
+  'Empfohlen: Expliziter Gast. Hierbei nimmt kelvano immer exakt den Gast aus einer Anmeldung dessen QR-Code angezeigt wird.\n' +
+  '*Beta = Wir optimieren noch an diesen Funktionen. Bitte nicht produktiv einsetzen, nur probieren.';
+const PRINT_MODE_DESCRIPTION =
+  'Wenn es Namensschilder für das Event gibt, kannst Du den Drucken-Dialog manuell anstoßen (Button drücken) ' +
+  'oder automatisch aufpoppen lassen wenn Du einen Gast erfolgreich eingecheckt hast.';
+
+/** The text forms of the three chosen members; "" until the settings are read. */
+interface Selections {
+  checkinMode: string;
+  escortMode: string;
+  printMode: string;
+}
+
+/** The close button: a freshly built check-in screen as the only route. */
+export function onPressBackButton(): void {
+  locator.get(NavigationService).navigateToNamedRouteAndRemoveAllPreviousRoutes('/');
+}
+
+/** The three scanner settings; every pick is stored at once. */
+export function SettingsPage() {
+  const log = useClassLogger('SettingsPage', 'SettingsPage@initLog()');
+  const [settingsService] = useState(() => locator.get(ScannerSettingsService));
+  const [selections, setSelections] = useState<Selections>({
+    checkinMode: '',
+    escortMode: '',
+    printMode: '',
+  });
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    const loadSelectedOptions = async () => {
+      log.info('LoadSelectedOptions');
+      const settings = await settingsService.getScannerSettings();
+      if (!shown) return;
+      setSelections({
+        checkinMode: CheckinMode.textForm(settings.checkinMode),
+        escortMode: EscortCheckinMode.textForm(settings.escortCheckinMode),
+        printMode: PrintMode.textForm(settings.printMode),
+      });
+    };
+    // A failed read leaves the body empty.
+    loadSelectedOptions().catch((error: unknown) =>
+      log.error('Error: Failed to load the scanner settings!', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [log, settingsService]);
+
+  /** Stores all three selections, not only the changed one; the save is not awaited. */
+  const saveCurrentScannerSettings = (current: Selections) => {
+    const checkinMode = memberOf(CheckinMode, current.checkinMode);
+    const escortMode = memberOf(EscortCheckinMode, current.escortMode);
+    const printMode = memberOf(PrintMode, current.printMode);
+    if (!checkinMode || !escortMode || !printMode) return;
+    // A failed save is not reported; the screen keeps showing the choice.
+    settingsService
+      .setScannerSettings(new ScannerSettings(checkinMode, escortMode, printMode))
+      .catch(() => undefined);
+  };
+
+  const onSelectionChanged = (key: keyof Selections, logLine: string) => (value: string) => {
+    log.info(`${logLine}: ${value}`);
+    const next = { ...selections, [key]: value };
+    setSelections(next);
+    saveCurrentScannerSettings(next);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.topBar, { paddingTop: insets.top + 14 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Check-in-Einstellungen
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {selections.checkinMode === '' ? null : (
+          <>
+            <CustomSelect
+              value={selections.checkinMode}
+              items={CHECKIN_MODE_ITEMS}
+              title="Welche Aktion soll ausgeführt werden?"
+              description={CHECKIN_MODE_DESCRIPTION}
+              onChanged={onSelectionChanged('checkinMode', 'onSel1Changed')}
+            />
+            <View style={styles.divider} />
+            <CustomSelect
+              value={selections.escortMode}
+              items={ESCORT_MODE_ITEMS}
+              title="Für wen soll diese Aktion ausgeführt werden?"
+              description={ESCORT_MODE_DESCRIPTION}
+              onChanged={onSelectionChanged('escortMode', 'onSel2Changed')}
+            />
+            <View style={styles.divider} />
+            <CustomSelect
+              value={selections.printMode}
+              items={PRINT_MODE_ITEMS}
+              title="Namensschilder drucken"
+              description={PRINT_MODE_DESCRIPTION}
+              onChanged={onSelectionChanged('printMode', 'onSel3Changed')}
+            />
+          </>
+        )}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Schließen"
+        onPress={onPressBackButton}
+        style={[styles.closeButton, { bottom: insets.bottom + 24 }]}
+      >
+        <MaterialIcons name="close" size={28} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  topBar: { backgroundColor: colors.white, paddingBottom: 14, alignItems: 'center' },
+  title: { color: colors.darkGrey, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.condensedBold },
+  body: { padding: 10, paddingBottom: 100, alignItems: 'stretch' },
+  divider: { height: 1, marginHorizontal: 10, backgroundColor: colors.lightGrey },
+  closeButton: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 20,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 6 },
+  },
+});

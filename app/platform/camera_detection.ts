@@ -1,0 +1,42 @@
+import type { BarcodeScanningResult } from 'expo-camera';
+
+/** One code the camera recognised: the URL it holds when its content is a URL. */
+export interface DetectedCode {
+  url?: string;
+}
+
+/** One report of the camera barcode scanner. */
+export interface CameraDetection {
+  codes: DetectedCode[];
+}
+
+export interface CameraScannerProps {
+  onDetection: (detection: CameraDetection) => void;
+}
+
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/** The URL of a scanned code: what the scanner classified as one, or content that is an http(s) address. */
+export function detectedCode(result: BarcodeScanningResult): DetectedCode {
+  if (result.extra?.type === 'url' && result.extra.url) return { url: result.extra.url };
+  return WEB_ADDRESS.test(result.data) ? { url: result.data } : {};
+}
+
+/** Minimum time between two reports, so a code held in view is not reported for every frame. */
+export const DETECTION_TIMEOUT_MS = 250;
+
+/**
+ * Decides which scanner results are reported: never the same code twice in a
+ * row, and none within the detection time-out of the last report.
+ */
+export class DetectionGate {
+  private lastData?: string;
+  private lastReportAt = -Infinity;
+
+  admit(data: string, now: number): boolean {
+    if (data === this.lastData || now - this.lastReportAt < DETECTION_TIMEOUT_MS) return false;
+    this.lastData = data;
+    this.lastReportAt = now;
+    return true;
+  }
+}

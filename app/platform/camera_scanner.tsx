@@ -1,0 +1,28 @@
+import { useCameraPermissions } from 'expo-camera';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import type { CameraScannerProps } from './camera_detection';
+import { CameraScannerView } from './camera_scanner_view';
+
+/** Asks for the camera permission when shown, then shows the scanning camera view. */
+export function CameraScanner({ onDetection }: CameraScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const granted = permission?.granted === true;
+  const canAsk = permission !== null && !permission.granted && permission.canAskAgain;
+
+  useEffect(() => {
+    if (canAsk) requestPermission().catch(() => undefined);
+  }, [canAsk, requestPermission]);
+
+  return granted ? (
+    <CameraScannerView onDetection={onDetection} />
+  ) : (
+    <View style={[StyleSheet.absoluteFill, styles.blank]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { backgroundColor: colors.black },
+});

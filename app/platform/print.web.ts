@@ -1,0 +1,36 @@
+/**
+ * Browsers print pages, not documents: the PDF is loaded into a hidden frame
+ * and that frame is printed, so the browser's print dialog shows the document
+ * itself and never the app's page.
+ */
+let previousFrame: { frame: HTMLIFrameElement; url: string } | undefined;
+
+/** The PDF viewer may still show its dialog after `print()` returns, so a frame is kept until the next print. */
+function removePreviousFrame(): void {
+  if (!previousFrame) return;
+  previousFrame.frame.remove();
+  URL.revokeObjectURL(previousFrame.url);
+  previousFrame = undefined;
+}
+
+export function printPdf(pdf: Uint8Array): Promise<void> {
+  removePreviousFrame();
+  const url = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;';
+  previousFrame = { frame, url };
+  return new Promise((resolve) => {
+    frame.addEventListener(
+      'load',
+      () => {
+        frame.contentWindow?.focus();
+        frame.contentWindow?.print();
+        resolve();
+      },
+      { once: true },
+    );
+    frame.src = url;
+    document.body.appendChild(frame);
+  });
+}

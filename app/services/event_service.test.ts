@@ -1,0 +1,100 @@
+import { demoFixtures } from '../../demo-backend/seed';
+import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
+import { logIn } from '../../demo-backend/test_support';
+import { RecordingServer } from '../../test/recording_server';
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { JsonTypeError } from '../http/json';
+import { locator } from '../locator';
+import { AuthTokenService } from './auth_token_service';
+import { DomainService } from './domain_service';
+import { EventService } from './event_service';
+
+async function saveToken(accessToken: string): Promise<void> {
+  await locator
+    .get(AuthTokenService)
+    .saveAuthToken(new AuthToken(accessToken, 'refresh-1', 36000, new Date(Date.now() + 36e6)));
+}
+
+describe('EventService.getEvents, the request and reply', () => {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    await resetAppState();
+    server.requests.length = 0;
+    await locator.get(DomainService).setDomain(server.url);
+  });
+
+  it('posts the paging of 9999 with the bearer token', async () => {
+    await saveToken('access-e1');
+    server.replyJson({ items: [] });
+    await locator.get(EventService).getEvents();
+
+    const request = server.last();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('apiExtern/events/search');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.authorization).toBe('Bearer access-e1');
+    expect(request.body.toString('utf8')).toBe('{"paging":{"perPage":9999}}');
+  });
+
+  it('is sent without a stored token, with the bare bearer scheme', async () => {
+    server.replyJson({ items: [] });
+    await locator.get(EventService).getEvents();
+    // HTTP trims the blank after "Bearer" on the wire.
+    expect(server.last().headers.authorization).toBe('Bearer');
+  });
+
+  it('reads the items in reply order, whatever the status', async () => {
+    server.replyJson(
+      {
+        items: [
+          { id: 'b', endDate: null },
+          { id: 'a', endDate: 5 },
+        ],
+      },
+      500,
+    );
+    const events = await locator.get(EventService).getEvents();
+    expect(events.map((event) => [event.id, event.endDate])).toEqual([
+      ['b', undefined],
+      ['a', 5],
+    ]);
+  });
+
+  it.each([
+    ['an error object without items', '{"error":"unauthorized"}', JsonTypeError],
+    ['items that are no list', '{"items":{}}', JsonTypeError],
+    ['an item that is no object', '{"items":[1]}', JsonTypeError],
+    ['an end date given as a string', '{"items":[{"id":"a","endDate":"morgen"}]}', JsonTypeError],
+    ['a list instead of an object', '[]', JsonTypeError],
+    ['a web page', '<!doctype html><p>Fehler</p>', SyntaxError],
+  ])('rejects %s', async (_case, body, error) => {
+    server.reply({ status: 200, body });
+    await expect(locator.get(EventService).getEvents()).rejects.toThrow(error);
+  });
+});
+
+describe('EventService.getEvents against the stand-in back end', () => {
+  let backend: DemoBackend;
+  beforeAll(async () => {
+    backend = await startDemoBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('lists the events of the selected account in reply order', async () => {
+    await resetAppState();
+    await locator.get(DomainService).setDomain(backend.url);
+    await saveToken((await logIn(backend)).accessToken);
+
+    const events = await locator.get(EventService).getEvents();
+
+    const { summerParty, noEndDate, wineFestival } = demoFixtures.events;
+    const names = events.map((event) => event.displayName);
+    expect(names).toContain(summerParty.displayName);
+    expect(names).not.toContain(wineFestival.displayName);
+    const withoutEnd = events.find((event) => event.id === noEndDate.id);
+    expect(withoutEnd?.endDate).toBeUndefined();
+  });
+});

@@ -1,0 +1,27 @@
+import { Event } from '../entities/event';
+import { BackendClient } from '../http/backend_client';
+import { readSearchItems } from '../http/search_items';
+import { LoggingService } from '../logging';
+
+/** Lists the events of the logged-in account. */
+export class EventService extends LoggingService {
+  private readonly client = new BackendClient();
+
+  constructor() {
+    super('EventService');
+  }
+
+  /** All events in one request, in the order of the reply; a reply of the wrong shape rejects. */
+  async getEvents(): Promise<Event[]> {
+    const reply = await this.client.send({
+      method: 'POST',
+      path: 'apiExtern/events/search',
+      contentType: 'application/json',
+      authorization: { bearer: true },
+      body: { json: { paging: { perPage: 9999 } } },
+      log: this.log,
+    });
+    this.log.info(reply.text());
+    return readSearchItems(reply, Event.fromJson);
+  }
+}

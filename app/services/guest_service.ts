@@ -1,0 +1,30 @@
+import { Guest } from '../entities/guest';
+import { BackendClient, pathSegment } from '../http/backend_client';
+import { readSearchItems } from '../http/search_items';
+import { LoggingService } from '../logging';
+
+/** The registration states the guest search asks for, in this order. */
+const SEARCHED_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
+
+/** Lists the guests of one event that match a search text. */
+export class GuestService extends LoggingService {
+  private readonly client = new BackendClient();
+
+  constructor() {
+    super('GuestService');
+  }
+
+  /** All matches in one request, in the order of the reply; `name` goes out as typed, also when empty. */
+  async searchGuests(eventId: string, name: string): Promise<Guest[]> {
+    const reply = await this.client.send({
+      method: 'POST',
+      path: `apiExtern/events/${pathSegment(eventId)}/visitors/search`,
+      contentType: 'application/json',
+      authorization: { bearer: true },
+      body: { json: { status: SEARCHED_STATUSES, name, paging: { perPage: 9999 } } },
+      log: this.log,
+    });
+    this.log.info(reply.text());
+    return readSearchItems(reply, Guest.fromJson);
+  }
+}

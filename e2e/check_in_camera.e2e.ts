@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+
+import { demoFixtures } from '../demo-backend/seed';
+import { ticketUrl } from '../demo-backend/tickets';
+import {
+  expectCamera,
+  expectCardColour,
+  expectCardText,
+  GREEN,
+  GREY,
+  submitTicket,
+  successCard,
+} from './check_in_steps';
+import { fakeCameraArgs, qrCodeVideo } from './fake_camera';
+// Renamed: the hooks lint rule takes any "use…" call for a React hook.
+import { flow, addBrowserArgs } from './fixture';
+import { expectNotice, login } from './steps';
+
+// The back end finds a ticket by its code whatever host the ticket URL names, so the
+// video can be made before the back end (and its address) exists.
+const ticket = ticketUrl('https://tickets.kelvano.example/', demoFixtures.registrations.solo.ticketCode, {
+  kind: 'main',
+});
+addBrowserArgs(fakeCameraArgs(qrCodeVideo(ticket)));
+
+flow(
+  'a ticket shown to the camera checks the guest in: green, then grey after two seconds',
+  async ({ page, app }) => {
+    const requests: URL[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url())));
+    await app.open(page);
+    await login(page, 'plain');
+    await expectCamera(page, true);
+
+    const card = successCard(page);
+    await expectCardText(card, ['Eingecheckt', 'Zoe Adams']);
+    await expectCardColour(card, GREEN, 1000);
+    await expectCardColour(card, GREY, 3000);
+    await expectCamera(page, true);
+    // Still in view for more than two seconds, the code was reported only once: no notice of a repeat.
+    assert.equal(await page.getByTestId('notice').count(), 0);
+
+    // The camera reports a code only once in a row; a hardware scanner sends the same text again.
+    await submitTicket(page, ticket);
+    await expectNotice(page, 'Ticket bereits eingescannt', 'plain');
+    await expectCardText(card, ['Eingecheckt', 'Zoe Adams']);
+
+    const offMachine = requests.filter(
+      (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
+    );
+    assert.deepEqual(offMachine.map(String), [], 'requests that left the machine');
+    assert.ok(requests.some((url) => `${url.origin}/` === app.url && url.pathname === '/zxing_reader.wasm'));
+  },
+  { context: { permissions: ['camera'] } },
+);
