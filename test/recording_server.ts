@@ -1,6 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { locator } from '../app/locator';
+import { DomainService } from '../app/services/domain_service';
+import { resetAppState } from './reset_app_state';
+
 export interface RecordedRequest {
   method: string;
   /** Path and query as sent, without the leading "/". */
@@ -68,4 +72,21 @@ export class RecordingServer {
     if (!request) throw new Error('No request was recorded');
     return request;
   }
+}
+
+/**
+ * A recording server for the tests of one file: started once, and before each
+ * test the app is reset to a fresh installation whose server base URL is this
+ * server's, with no requests recorded yet.
+ */
+export function withRecordingServer(): RecordingServer {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    await resetAppState();
+    server.requests.length = 0;
+    await locator.get(DomainService).setDomain(server.url);
+  });
+  return server;
 }

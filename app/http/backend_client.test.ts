@@ -1,5 +1,4 @@
-import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
+import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { ConnectionError } from '../platform/http';
@@ -8,15 +7,7 @@ import { DomainService } from '../services/domain_service';
 import { BackendClient, pathSegment } from './backend_client';
 import { isJsonInteger, JsonReader } from './json';
 
-const server = new RecordingServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetAppState();
-  server.requests.length = 0;
-  await locator.get(DomainService).setDomain(server.url);
-});
+const server = withRecordingServer();
 
 describe('BackendClient.send', () => {
   it('joins the path to the server base URL and sends a JSON body with the bearer token', async () => {

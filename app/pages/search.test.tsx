@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { demoFixtures } from '../../demo-backend/seed';
 import { startDemoBackend } from '../../demo-backend/server';
 import { logIn } from '../../demo-backend/test_support';
-import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
+import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -16,7 +15,7 @@ import { SearchPage } from './search';
 
 const FIELD = 'Name, E-Mail, Firma, …';
 const DAY = 86_400_000;
-const server = new RecordingServer();
+const server = withRecordingServer();
 
 function eventItem(id: string, displayName: string, endDate = Date.now() + DAY) {
   return { id, displayName, status: 'OK', visibility: 'PUBLIC', useDate: true, endDate };
@@ -44,13 +43,6 @@ async function untilRequests(count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
 }
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetAppState();
-  server.requests.length = 0;
-  await locator.get(DomainService).setDomain(server.url);
-});
 afterEach(() => jest.useRealTimers());
 
 describe('SearchPage: the event select', () => {

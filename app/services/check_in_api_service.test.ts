@@ -1,5 +1,4 @@
-import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
+import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { CheckInOutGuest } from '../entities/check_in_out_guest';
 import { CheckInOutList } from '../entities/check_in_out_list';
@@ -8,10 +7,9 @@ import { getFileOutput } from '../logging';
 import { logFileSystem } from '../platform/log_file_system';
 import { AuthTokenService } from './auth_token_service';
 import { CheckInApiService } from './check_in_api_service';
-import { DomainService } from './domain_service';
 
 const TOKEN = 'access-7f3a';
-const server = new RecordingServer();
+const server = withRecordingServer();
 
 async function saveToken(): Promise<void> {
   await locator
@@ -24,14 +22,6 @@ async function logText(): Promise<string> {
   await output.flush();
   return logFileSystem.readText(output.path);
 }
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetAppState();
-  server.requests.length = 0;
-  await locator.get(DomainService).setDomain(server.url);
-});
 
 describe('CheckInApiService.requestVisitorInfoFromQrData', () => {
   it.each([

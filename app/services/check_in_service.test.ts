@@ -1,5 +1,4 @@
-import { RecordingServer, type CannedReply } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
+import { withRecordingServer, type CannedReply } from '../../test/recording_server';
 import { CheckInOutList } from '../entities/check_in_out_list';
 import { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
@@ -9,7 +8,7 @@ import { locator } from '../locator';
 import { CheckInService } from './check_in_service';
 import { DomainService } from './domain_service';
 
-const server = new RecordingServer();
+const server = withRecordingServer();
 
 const MAIN = { mainGuest: true, escortPerson: null, escortPersonNumber: null };
 const escort = (escortPersonNumber: number) => ({ mainGuest: false, escortPerson: true, escortPersonNumber });
@@ -59,14 +58,6 @@ function selectedRows(presence: readonly boolean[], selected: readonly number[])
   for (const index of selected) list[index].isSelected = true;
   return list;
 }
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetAppState();
-  server.requests.length = 0;
-  await locator.get(DomainService).setDomain(server.url);
-});
 
 describe('CheckInService lookups', () => {
   it('reads the registration of a ticket', async () => {

@@ -1,7 +1,7 @@
 import { demoFixtures } from '../../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
 import { logIn } from '../../demo-backend/test_support';
-import { RecordingServer } from '../../test/recording_server';
+import { withRecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { JsonTypeError } from '../http/json';
@@ -17,14 +17,7 @@ async function saveToken(accessToken: string): Promise<void> {
 }
 
 describe('EventService.getEvents, the request and reply', () => {
-  const server = new RecordingServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    await resetAppState();
-    server.requests.length = 0;
-    await locator.get(DomainService).setDomain(server.url);
-  });
+  const server = withRecordingServer();
 
   it('posts the paging of 9999 with the bearer token', async () => {
     await saveToken('access-e1');

@@ -1,7 +1,7 @@
 import { demoFixtures } from '../../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
 import { logIn } from '../../demo-backend/test_support';
-import { RecordingServer } from '../../test/recording_server';
+import { withRecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { JsonTypeError } from '../http/json';
@@ -19,14 +19,7 @@ async function saveToken(accessToken: string): Promise<void> {
 }
 
 describe('GuestService.searchGuests, the request and reply', () => {
-  const server = new RecordingServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    await resetAppState();
-    server.requests.length = 0;
-    await locator.get(DomainService).setDomain(server.url);
-  });
+  const server = withRecordingServer();
 
   it.each([
     ['a name', 'e-1', 'Müller', 'apiExtern/events/e-1/visitors/search', '"Müller"'],
