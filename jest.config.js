@@ -1,5 +1,7 @@
 /** The app's tests under the React Native preset, and the stand-in back end's under plain Node. */
 module.exports = {
+  // A cold transform cache makes the first render in a file slow (React Native requires its parts lazily).
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -7,8 +9,6 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testEnvironment: '<rootDir>/test/native_fetch_environment.js',
       setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
-      // A cold transform cache makes the first render of a file slow (React Native requires its parts lazily).
-      testTimeout: 60000,
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|date-fns))',
       ],
