@@ -12,6 +12,7 @@ import { GuestService } from './services/guest_service';
 import { NameTagService } from './services/name_tag_service';
 import { NavigationService } from './services/navigation_service';
 import { PrintService } from './services/print_service';
+import { ScanFeedbackSettingsService } from './services/scan_feedback_settings_service';
 import { ScannerInputService } from './services/scanner_input_service';
 import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
@@ -32,6 +33,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PrintService, () => new PrintService());
   locator.registerLazySingleton(ScannerInputService, () => new ScannerInputService());
   locator.registerLazySingleton(ScannerSettingsService, () => new ScannerSettingsService());
+  locator.registerLazySingleton(ScanFeedbackSettingsService, () => new ScanFeedbackSettingsService());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(ScannerService, () => new ScannerService());

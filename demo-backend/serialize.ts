@@ -6,6 +6,8 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 const checkedOutCount = (people: Person[]) => people.filter((p) => p.checkedIn && p.checkedOut).length;
+/** Everybody who has checked in, whether still present or gone again: present = appeared − checked out. */
+const appearedCount = (people: Person[]) => people.filter((p) => p.checkedIn).length;
 const presentCount = (people: Person[]) => people.filter(isPresent).length;
 const personsOf = (registration: Registration) => peopleOf(registration).map(({ person }) => person);
 const iso = (millis: number) => new Date(millis).toISOString();
@@ -24,7 +26,7 @@ export function eventStatistic(event: DemoEvent, registrations: Registration[]) 
   return {
     total: event.maxVisitor,
     freeSlots: Math.max(0, event.maxVisitor - confirmed.length),
-    appeared: presentCount(people),
+    appeared: appearedCount(people),
     confirmed: confirmed.length,
     checkedOut: checkedOutCount(people),
     open: confirmed.filter((person) => person.presentDates.length === 0).length,

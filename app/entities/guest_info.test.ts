@@ -12,7 +12,8 @@ const FULL_REPLY = `{
   "eventInternalNote": "Tisch 4", "visitorCount": 3, "checkinCount": 1, "checkoutCount": 0,
   "canPrintLabels": true, "mainGuestCheckedIn": true, "mainGuestCheckinDate": 1715947389512,
   "mainGuestCheckedOut": null, "mainGuestPresentDates": [1715947389512], "eventTotal": 120,
-  "ticketSelectedAmount": {}, "mainTicket": {"id": "t"}, "testStatus": null, "requireTestProcess": false,
+  "eventFreeSlots": 30, "eventSumAppearedVisitor": 47, "eventSumConfirmedVisitor": 90,
+  "eventSumCheckedOutVisitor": 5, "eventSumOpenVisitor": 43, "ticketSelectedAmount": {}, "mainTicket": {"id": "t"}, "testStatus": null, "requireTestProcess": false,
   "escortPersons": [
     {"number": 0, "firstName": "Ben", "checkedIn": true, "checkedOut": true, "presentDates": [1, 2],
      "selectedAmount": {}, "latestTest": [], "birthday": "2000-01-01", "checkinDate": 1},
@@ -35,6 +36,10 @@ describe('GuestInfo.fromJson', () => {
         checkoutCount: 0,
         mainGuestCheckedIn: true,
         mainGuestPresentDates: [expect.anything()],
+        eventTotal: 120,
+        eventFreeSlots: 30,
+        eventSumAppearedVisitor: 47,
+        eventSumCheckedOutVisitor: 5,
         escortPersons: [
           new EscortInfo({
             number: 0,
@@ -62,7 +67,8 @@ describe('GuestInfo.fromJson', () => {
     ['"visitorCount" written with an exponent', '{"visitorCount": 2e0}', 'visitorCount'],
     ['"visitorCount" as a string', '{"visitorCount": "2"}', 'visitorCount'],
     ['an unused string member holding a number', '{"status": 1}', 'status'],
-    ['an unused integer member holding a fraction', '{"eventFreeSlots": 1.5}', 'eventFreeSlots'],
+    ['an event figure holding a fraction', '{"eventFreeSlots": 1.5}', 'eventFreeSlots'],
+    ['an unused integer member holding a fraction', '{"eventSumOpenVisitor": 1.5}', 'eventSumOpenVisitor'],
     ['an unused object member holding a list', '{"ticketOrder": []}', 'ticketOrder'],
     ['an unused list member holding an object', '{"additionalTicketIds": {}}', 'additionalTicketIds'],
     ['a boolean member holding a string', '{"mainGuestCheckedIn": "true"}', 'mainGuestCheckedIn'],

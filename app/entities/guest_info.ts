@@ -62,6 +62,13 @@ export class GuestInfo {
   readonly mainGuestCheckedOut?: boolean;
   /** The main guest's dates of presence; only their count is used. */
   readonly mainGuestPresentDates?: unknown[];
+  /** The event's figures at the time of the reply: its capacity and its free places. */
+  readonly eventTotal?: number;
+  readonly eventFreeSlots?: number;
+  /** Persons of the event who have checked in, including those who have left again. */
+  readonly eventSumAppearedVisitor?: number;
+  /** Persons of the event who have checked out. */
+  readonly eventSumCheckedOutVisitor?: number;
   readonly escortPersons?: EscortInfo[];
 
   constructor(fields: Partial<GuestInfoFields> = {}) {
@@ -84,6 +91,10 @@ export class GuestInfo {
       mainGuestCheckedIn: members.mainGuestCheckedIn,
       mainGuestCheckedOut: members.mainGuestCheckedOut,
       mainGuestPresentDates: members.mainGuestPresentDates,
+      eventTotal: members.eventTotal,
+      eventFreeSlots: members.eventFreeSlots,
+      eventSumAppearedVisitor: members.eventSumAppearedVisitor,
+      eventSumCheckedOutVisitor: members.eventSumCheckedOutVisitor,
       escortPersons: members.escortPersons?.map((escort, index) =>
         EscortInfo.fromJson(escort, `escortPersons[${index}]`),
       ),

@@ -33,10 +33,15 @@ export function modeLine(settings: ScannerSettings | undefined): string {
 
 export interface ScannerOverlayDefaultProps {
   onSettingsPressed: () => void;
+  /** Run by "Letzte Scans". */
+  onRecentScansPressed: () => void;
 }
 
 /** The grey card asking for a scan, with the scanner modes read when it was made. */
-export function ScannerOverlayDefault({ onSettingsPressed }: ScannerOverlayDefaultProps) {
+export function ScannerOverlayDefault({
+  onSettingsPressed,
+  onRecentScansPressed,
+}: ScannerOverlayDefaultProps) {
   const [settings, setSettings] = useState<ScannerSettings>();
 
   useEffect(() => {
@@ -61,6 +66,15 @@ export function ScannerOverlayDefault({ onSettingsPressed }: ScannerOverlayDefau
           <MaterialIcons name="settings" size={20} color={FADED_WHITE} style={styles.gear} />
         </Pressable>
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Letzte Scans"
+        onPress={onRecentScansPressed}
+        style={styles.recentScans}
+      >
+        <MaterialIcons name="history" size={16} color={FADED_WHITE} />
+        <Text style={styles.recentScansText}>Letzte Scans</Text>
+      </Pressable>
     </OverlayCard>
   );
 }
@@ -77,4 +91,6 @@ const styles = StyleSheet.create({
   modeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   modeLine: { color: FADED_WHITE, fontSize: 12 },
   gear: { padding: 8 },
+  recentScans: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
+  recentScansText: { color: FADED_WHITE, fontSize: 12, marginLeft: 4 },
 });

@@ -18,6 +18,8 @@ export interface ScannerOverlaySuccessProps {
   eventInternalNote: string;
   guestName: string;
   guestSubtitle: string;
+  /** The event's live counter, e.g. "Anwesend: 212 / 480"; "" for none. */
+  presenceLine: string;
   color: string;
 }
 
@@ -39,6 +41,7 @@ function SuccessContent({
   eventInternalNote,
   guestName,
   guestSubtitle,
+  presenceLine,
   color,
 }: ScannerOverlaySuccessProps) {
   const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
@@ -57,6 +60,11 @@ function SuccessContent({
           {line}
         </Text>
       ))}
+      {presenceLine !== '' ? (
+        <Text style={styles.presence} numberOfLines={1}>
+          {presenceLine}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <View style={styles.detailsButton}>
           <CustomButton
@@ -93,6 +101,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   note: { color: colors.white, fontSize: 12, alignSelf: 'stretch', textAlign: 'center' },
+  presence: { marginTop: 4, color: colors.white, fontSize: 12, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
   detailsButton: { width: 100 },
   printButton: { flex: 1, marginLeft: 10 },

@@ -20,18 +20,27 @@ describe('ScannerOverlayDefault', () => {
     expect(modeLine(settings)).toBe(line);
   });
 
-  it('shows the stored modes once read and runs the settings action from the gear', async () => {
+  it('shows the stored modes once read; the gear opens the settings, "Letzte Scans" the recent scans', async () => {
     await AsyncStorage.multiSet([
       ['scanner_checkin_mode', 'CheckinMode.checkInAndOut'],
       ['scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest'],
       ['scanner_print_mode', 'PrintMode.Manual'],
     ]);
     const onSettingsPressed = jest.fn();
-    render(<ScannerOverlayDefault onSettingsPressed={onSettingsPressed} />);
+    const onRecentScansPressed = jest.fn();
+    render(
+      <ScannerOverlayDefault
+        onSettingsPressed={onSettingsPressed}
+        onRecentScansPressed={onRecentScansPressed}
+      />,
+    );
     expect(screen.getByText('Läd noch...  |  Läd noch...')).toBeTruthy();
     expect(await screen.findByText('Ein- / Auschecken  |  Expliziter Gast')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
     expect(onSettingsPressed).toHaveBeenCalledTimes(1);
+    expect(onRecentScansPressed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Letzte Scans' }));
+    expect(onRecentScansPressed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -45,6 +54,7 @@ const successProps: ScannerOverlaySuccessProps = {
   eventInternalNote: '',
   guestName: 'Zoe Adams',
   guestSubtitle: '',
+  presenceLine: '',
   color: colors.green,
 };
 
@@ -59,16 +69,18 @@ describe('ScannerOverlaySuccess', () => {
     expect(screen.getByTestId(symbol)).toBeTruthy();
   });
 
-  it('shows only the non-empty note lines, each on one line', () => {
+  it('shows only the non-empty note lines and the live counter, each on one line', () => {
     render(
       <ScannerOverlaySuccess
         {...successProps}
         guestSubtitle="( Begleitung von Klaus )"
         eventInternalNote="Reihe 1"
+        presenceLine="Anwesend: 212 / 480"
       />,
     );
     expect(screen.getByText('( Begleitung von Klaus )').props.numberOfLines).toBe(1);
     expect(screen.getByText('Reihe 1').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Anwesend: 212 / 480').props.numberOfLines).toBe(1);
     expect(screen.getAllByText(/./).map((text) => text.props.children)).not.toContain('');
   });
 

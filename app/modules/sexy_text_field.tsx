@@ -19,6 +19,10 @@ export interface SexyTextFieldProps {
   focusRef?: Ref<TextInput>;
   /** Run when the keyboard's done key is pressed. */
   onSubmitted?: () => void;
+  /** The field keeps the focus when submitted, instead of losing it. */
+  keepFocusOnSubmit?: boolean;
+  /** false: the focus raises no on-screen keyboard (for a hardware keyboard). */
+  showSoftInputOnFocus?: boolean;
   /** Colour of the label and of the text. */
   textColor?: string;
   borderColor?: string;
@@ -44,6 +48,8 @@ export function SexyTextField({
   isPassword = false,
   focusRef,
   onSubmitted,
+  keepFocusOnSubmit = false,
+  showSoftInputOnFocus,
   textColor = colors.grey,
   borderColor = colors.lightGrey,
   fillColor = colors.white,
@@ -74,6 +80,10 @@ export function SexyTextField({
             value={value}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmitted}
+            // react-native-web knows only the older `blurOnSubmit`.
+            submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
+            blurOnSubmit={keepFocusOnSubmit ? false : undefined}
+            showSoftInputOnFocus={showSoftInputOnFocus}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             editable={!readOnly}

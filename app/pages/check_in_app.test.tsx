@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
@@ -7,6 +7,7 @@ import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import type { CameraScannerProps } from '../platform/camera_detection';
+import type { PageKeyListener } from '../platform/hardware_keyboard';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
@@ -25,11 +26,31 @@ jest.mock('../platform/camera_scanner', () => ({
   },
 }));
 
+// The page's keys: the listener the screen registers, handed to the test.
+const mockPageKeys: { listener?: PageKeyListener } = {};
+jest.mock('../platform/hardware_keyboard', () => ({
+  ticketFieldHoldsFocus: true,
+  listenToPageKeys: (listener: PageKeyListener) => {
+    mockPageKeys.listener = listener;
+    return () => (mockPageKeys.listener = undefined);
+  },
+}));
+jest.mock('../platform/scan_feedback', () => ({ playScanTone: jest.fn(), vibrateScanResult: jest.fn() }));
+
 const TICKET = 'https://backend.example/t/ESCORT1?type=escort&escort=0';
 
 const escortCheckedIn = new ScanResult({
   visitorId: 'v9',
-  guestInfo: new GuestInfo({ visitorId: 'v9', firstName: 'Klaus', lastName: 'Fischer', internalNote: 'VIP' }),
+  guestInfo: new GuestInfo({
+    visitorId: 'v9',
+    firstName: 'Klaus',
+    lastName: 'Fischer',
+    internalNote: 'VIP',
+    visitorCount: 2,
+    eventTotal: 480,
+    eventSumAppearedVisitor: 215,
+    eventSumCheckedOutVisitor: 4,
+  }),
   guestList: [
     new GuestListElement('Klaus Fischer', false, false, undefined, 0),
     new GuestListElement('Monika Fischer', false, true, 1, 0, true),
@@ -73,6 +94,7 @@ describe('CheckInAppPage', () => {
     expect(screen.getByText('Monika Fischer')).toBeTruthy();
     expect(screen.getByText('( Begleitung von Klaus Fischer )')).toBeTruthy();
     expect(screen.getByText('VIP')).toBeTruthy();
+    expect(screen.getByText('Anwesend: 212 / 480')).toBeTruthy();
     expect(screen.getByLabelText('QR-Code Input').props.value).toBe('');
   });
 
@@ -112,6 +134,73 @@ describe('CheckInAppPage', () => {
     await settle();
     expect(screen.queryByText('Keine Eingabe')).toBeNull();
     expect(screen.queryByText(/^Du musst unten/)).toBeNull();
+  });
+
+  it('lists the results under "Letzte Scans", newest first; a row opens the guest details', async () => {
+    const submitScan = jest.mocked(locator.get(ScannerService).submitScan);
+    const navigate = jest
+      .spyOn(locator.get(NavigationService), 'navigateToNamedRoute')
+      .mockImplementation(() => {});
+    render(<CheckInAppPage />);
+    const field = screen.getByLabelText('QR-Code Input');
+    fireEvent.changeText(field, TICKET);
+    fireEvent(field, 'submitEditing');
+    await advance(100);
+    submitScan.mockResolvedValueOnce(new ScanResult({ errorMessage: 'Kein gültiges Ticket gefunden' }));
+    fireEvent.changeText(field, 'https://backend.example/t/UNKNOWN');
+    fireEvent(field, 'submitEditing');
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter Scannen' }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Letzte Scans' }));
+    const rows = screen.getAllByTestId('recent-scan');
+    expect(within(rows[0]).getByText('https://backend.example/t/UNKNOWN')).toBeTruthy();
+    expect(within(rows[0]).getByText('Kein gültiges Ticket gefunden')).toBeTruthy();
+    expect(within(rows[1]).getByText('Monika Fischer')).toBeTruthy();
+    expect(within(rows[1]).getByText('Eingecheckt')).toBeTruthy();
+
+    fireEvent.press(rows[1]);
+    expect(navigate).toHaveBeenCalledWith('/details', 'v9');
+    expect(screen.queryAllByTestId('recent-scan')).toHaveLength(0);
+  });
+
+  it('takes a hardware scanner typing into the page while nothing covers it', async () => {
+    const submitScan = jest.mocked(locator.get(ScannerService).submitScan);
+    const { unmount } = render(<CheckInAppPage />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Letzte Scans' }));
+    expect(mockPageKeys.listener).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Schließen'));
+    expect(mockPageKeys.listener).toBeDefined();
+
+    act(() => {
+      for (const key of [...TICKET, 'Enter']) {
+        jest.advanceTimersByTime(5);
+        mockPageKeys.listener?.(key);
+      }
+    });
+    await advance(100);
+    expect(submitScan).toHaveBeenCalledWith(TICKET);
+    expect(screen.getByText('Monika Fischer')).toBeTruthy();
+
+    unmount();
+    expect(mockPageKeys.listener).toBeUndefined();
+  });
+
+  it('keeps the field for a hardware keyboard: no on-screen keyboard until asked for, none after a submit', async () => {
+    render(<CheckInAppPage />);
+    await settle();
+    const field = () => screen.getByLabelText('QR-Code Input');
+    expect(field().props).toMatchObject({ showSoftInputOnFocus: false, submitBehavior: 'submit' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tastatur einblenden' }));
+    expect(field().props.showSoftInputOnFocus).toBe(true);
+    fireEvent.changeText(field(), TICKET);
+    fireEvent(field(), 'submitEditing');
+    await advance(100);
+    expect(field().props.showSoftInputOnFocus).toBe(false);
+    expect(screen.getByRole('button', { name: 'Tastatur einblenden' })).toBeTruthy();
   });
 
   it('opens the settings from the default card and releases the display when it closes', async () => {

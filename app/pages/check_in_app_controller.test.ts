@@ -5,10 +5,12 @@ import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { ClassLogger } from '../logging';
+import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
+import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
@@ -16,6 +18,7 @@ import { colors } from '../theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
 
 jest.mock('../platform/wake_lock', () => ({ keepScreenAwake: jest.fn(), releaseScreenAwake: jest.fn() }));
+jest.mock('../platform/scan_feedback', () => ({ playScanTone: jest.fn(), vibrateScanResult: jest.fn() }));
 
 const TICKET = 'https://backend.example/t/ABC123?type=main';
 const settings = new ScannerSettings('checkIn', 'explicitGuest', 'Manual');
@@ -61,6 +64,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(keepScreenAwake).mockClear();
   jest.mocked(releaseScreenAwake).mockClear();
+  jest.mocked(playScanTone).mockClear();
+  jest.mocked(vibrateScanResult).mockClear();
   submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(success());
   printUsingPrinting = jest.spyOn(locator.get(PrintService), 'printUsingPrinting').mockResolvedValue();
   showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
@@ -244,6 +249,112 @@ describe('CheckInAppController', () => {
     expect(navigate).toHaveBeenLastCalledWith('/settings');
   });
 
+  describe('sound and vibration', () => {
+    /** Brings the screen to the point where a result is reported. */
+    const outcomes = {
+      'a success': () => submit(TICKET),
+      'a failure': async () => {
+        submitScan.mockResolvedValueOnce(failure);
+        await submit(TICKET);
+      },
+      'empty input': () => submit(''),
+    };
+
+    it.each([
+      ['a success', 'success'],
+      ['a failure', 'failure'],
+      ['empty input', 'failure'],
+    ] as const)('%s plays the %s tone and vibrates alike', async (outcome, kind) => {
+      await outcomes[outcome]();
+      await advance(100);
+      expect(jest.mocked(playScanTone).mock.calls).toEqual([[kind]]);
+      expect(jest.mocked(vibrateScanResult).mock.calls).toEqual([[kind]]);
+    });
+
+    it('a repeated ticket plays the neutral tone at once, without vibration', async () => {
+      await submit(TICKET);
+      await advance(100);
+      jest.mocked(playScanTone).mockClear();
+      jest.mocked(vibrateScanResult).mockClear();
+      await submit(TICKET);
+      expect(jest.mocked(playScanTone).mock.calls).toEqual([['repeat']]);
+      expect(vibrateScanResult).not.toHaveBeenCalled();
+    });
+
+    it('plays once the card shows, not before', async () => {
+      await submit(TICKET);
+      await advance(99);
+      expect(playScanTone).not.toHaveBeenCalled();
+      await advance(1);
+      expect(playScanTone).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [{ soundEnabled: false, vibrationEnabled: true }, 0, 1],
+      [{ soundEnabled: true, vibrationEnabled: false }, 1, 0],
+      [{ soundEnabled: false, vibrationEnabled: false }, 0, 0],
+    ])('with %j plays %i tones and vibrates %i times', async (feedback, tones, vibrations) => {
+      await locator.get(ScanFeedbackSettingsService).setScanFeedbackSettings(feedback);
+      await submit(TICKET);
+      await advance(100);
+      expect(playScanTone).toHaveBeenCalledTimes(tones);
+      expect(vibrateScanResult).toHaveBeenCalledTimes(vibrations);
+    });
+  });
+
+  describe('hardware scanner keys', () => {
+    /** Presses the keys 5 ms apart, as a hand-held scanner types; what each press returned. */
+    const typeKeys = (keys: string[]) =>
+      keys.map((key) => {
+        jest.advanceTimersByTime(5);
+        return controller.onPageKey(key);
+      });
+
+    it('submits a burst ending in Enter like typed input, and uses up only that Enter', async () => {
+      const used = typeKeys([...TICKET, 'Enter']);
+      await settle();
+      expect(used.indexOf(true)).toBe(TICKET.length);
+      expect(used.filter(Boolean)).toHaveLength(1);
+      expect(submitScan).toHaveBeenCalledWith(TICKET);
+      expect(views[0].ticketInput).toBe(TICKET);
+    });
+
+    it('leaves slow typing alone', async () => {
+      for (const key of [...'abcdef', 'Enter']) {
+        jest.advanceTimersByTime(300);
+        expect(controller.onPageKey(key)).toBe(false);
+      }
+      await settle();
+      expect(submitScan).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('recent scans', () => {
+    it('lists every result newest first, and a row with a registration opens its details', async () => {
+      const navigate = jest
+        .spyOn(locator.get(NavigationService), 'navigateToNamedRoute')
+        .mockImplementation(() => undefined);
+      await submit(TICKET);
+      submitScan.mockResolvedValueOnce(failure);
+      await submit('https://backend.example/t/UNKNOWN');
+      await submit('https://backend.example/t/UNKNOWN');
+
+      const [unknown, zoe] = view().recentScans;
+      expect(view().recentScans).toHaveLength(2);
+      expect(unknown).toMatchObject({
+        title: 'https://backend.example/t/UNKNOWN',
+        isSuccess: false,
+        visitorId: '',
+      });
+      expect(zoe).toMatchObject({ title: 'Zoe Adams', action: 'Eingecheckt', isSuccess: true });
+
+      controller.openRecentScan(unknown);
+      expect(navigate).not.toHaveBeenCalled();
+      controller.openRecentScan(zoe);
+      expect(navigate).toHaveBeenCalledWith('/details', 'v1');
+    });
+  });
+
   describe('once closed', () => {
     beforeEach(() =>
       locator
@@ -263,6 +374,7 @@ describe('CheckInAppController', () => {
       expect(views).toHaveLength(before);
       expect(submitScan).toHaveBeenCalledTimes(1);
       expect(printUsingPrinting).not.toHaveBeenCalled();
+      expect(playScanTone).not.toHaveBeenCalled();
     });
 
     it('a submission that completes afterwards changes and prints nothing', async () => {

@@ -1,16 +1,21 @@
+import type { RecentScan } from '../entities/recent_scan';
 import { ScanResult } from '../entities/scan_result';
 import { locator } from '../locator';
 import { messageText, type ClassLogger } from '../logging';
 import type { CameraDetection } from '../platform/camera_detection';
+import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
+import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
+import { KeyBurst } from './key_burst';
+import { recentScanOf, withRecentScan } from './recent_scans';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
@@ -28,6 +33,8 @@ export interface CheckInView {
   scanResult?: ScanResult;
   /** Content of the ticket input field. */
   ticketInput: string;
+  /** The results of this screen, newest first. */
+  recentScans: RecentScan[];
 }
 
 export const INITIAL_VIEW: CheckInView = {
@@ -37,6 +44,7 @@ export const INITIAL_VIEW: CheckInView = {
   showFailureOverlay: false,
   overlayColor: colors.grey,
   ticketInput: '',
+  recentScans: [],
 };
 
 const ALL_PANELS_CLOSED = { showDefaultOverlay: false, showSuccessOverlay: false, showFailureOverlay: false };
@@ -54,6 +62,7 @@ export class CheckInAppController {
   private isShown = false;
   private detectionSubscription?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly keyBurst = new KeyBurst();
 
   private readonly navigationService = locator.get(NavigationService);
   private readonly scannerService = locator.get(ScannerService);
@@ -61,6 +70,7 @@ export class CheckInAppController {
   private readonly snackbarService = locator.get(SnackbarService);
   private readonly domainService = locator.get(DomainService);
   private readonly printService = locator.get(PrintService);
+  private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
 
   constructor(
     private readonly log: ClassLogger,
@@ -98,27 +108,42 @@ export class CheckInAppController {
     this.log.info(`CheckInAppPage@onQRCodeDetected: ${messageText(detection)}`);
     const url = detection.codes[0]?.url;
     this.log.info(`url: ${url ?? 'null'}`);
-    const text = url ?? '';
-    this.update({ ticketInput: text });
-    this.start(this.onScanSubmitted(text));
+    this.submitIntoField(url ?? '');
+  }
+
+  /**
+   * A key pressed outside any text field. A hardware scanner's burst of keys
+   * ending in Enter is a ticket text, submitted like typed input; true when
+   * this key ended one.
+   */
+  onPageKey(key: string): boolean {
+    const text = this.keyBurst.onKey(key);
+    if (text === undefined) return false;
+    this.log.info('CheckInAppPage@onPageKey(): a hardware scanner typed a ticket');
+    this.submitIntoField(text);
+    return true;
   }
 
   async onScanSubmitted(text: string): Promise<void> {
     this.log.info(`onScanSubmitted(): ${text}`);
     if (text === '') {
-      await this.showFailure(new ScanResult({ errorMessage: 'Keine Eingabe' }));
+      const empty = new ScanResult({ errorMessage: 'Keine Eingabe' });
+      this.remember(text, empty);
+      await this.showFailure(empty);
       return;
     }
     if (text === this.lastScannerInput) {
       this.log.info('onScanSubmitted: exiting because input = lastScannerInput');
       this.update({ ticketInput: '' });
       void this.snackbarService.showSnackBar('Ticket bereits eingescannt');
+      this.start(this.signal('repeat'));
       return;
     }
     // Set before the submission is awaited, so a repeat during it is refused at once.
     this.lastScannerInput = text;
     const result = await this.scannerService.submitScan(text);
     if (result === undefined) return;
+    this.remember(text, result);
     if (result.errorMessage !== '') await this.showFailure(result);
     else await this.showSuccess(result);
   }
@@ -149,9 +174,36 @@ export class CheckInAppController {
     this.navigationService.navigateToNamedRoute('/details', this.view.scanResult?.visitorId);
   }
 
+  /** A row of the recent scans: the guest details of its registration, when it has one. */
+  openRecentScan(scan: RecentScan): void {
+    if (scan.visitorId === '') return;
+    this.log.info('CheckInAppPage@openRecentScan()');
+    this.navigationService.navigateToNamedRoute('/details', scan.visitorId);
+  }
+
   navigateToSettings(): void {
     this.log.info('CheckInAppPage@navigateToSettings()');
     this.navigationService.navigateToNamedRoute('/settings');
+  }
+
+  /** Puts a ticket text from the camera or a hardware scanner into the field and submits it. */
+  private submitIntoField(text: string): void {
+    this.update({ ticketInput: text });
+    this.start(this.onScanSubmitted(text));
+  }
+
+  private remember(ticketText: string, result: ScanResult): void {
+    this.update({
+      recentScans: withRecentScan(this.view.recentScans, recentScanOf(ticketText, result, new Date())),
+    });
+  }
+
+  /** The tone and the vibration of a result, each as its setting allows; a repeated ticket only sounds. */
+  private async signal(kind: ScanFeedbackKind): Promise<void> {
+    const settings = await this.feedbackSettingsService.getScanFeedbackSettings();
+    if (!this.isShown) return;
+    if (settings.soundEnabled) playScanTone(kind);
+    if (settings.vibrationEnabled && kind !== 'repeat') vibrateScanResult(kind);
   }
 
   private initQRScannerStream(): void {
@@ -172,6 +224,7 @@ export class CheckInAppController {
       scanResult: result,
       ticketInput: '',
     });
+    this.start(this.signal('success'));
     this.start(this.autoPrint(result));
     this.start(this.openCameraWithDelay());
     await this.wait(GREEN_MS);
@@ -182,6 +235,7 @@ export class CheckInAppController {
     this.update(ALL_PANELS_CLOSED);
     await this.wait(CARD_SWITCH_MS);
     this.update({ isCameraOpen: false, showFailureOverlay: true, scanResult: result });
+    this.start(this.signal('failure'));
   }
 
   /** Prints the badge by itself when the print mode says so; a failed settings read prints nothing. */

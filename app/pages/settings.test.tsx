@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resetAppState } from '../../test/reset_app_state';
 import { locator } from '../locator';
 import { NavigationService } from '../services/navigation_service';
+import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SettingsPage } from './settings';
 
@@ -37,7 +38,31 @@ describe('SettingsPage', () => {
       '    Nur Einchecken',
       '    Expliziter Gast (Hauptgast oder Begleitperson)',
       '    Manuel',
+      '    An',
+      '    An',
     ]);
+  });
+
+  it('stores sound and vibration under their own keys, without touching the scanner settings', async () => {
+    await AsyncStorage.setItem('scanner_vibration_enabled', 'false');
+    render(<SettingsPage />);
+    expect(await screen.findByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' })).toBeTruthy();
+    expect(selectValues().slice(3)).toEqual(['    An', '    Aus']);
+
+    pick('Ton bei Scan-Ergebnis', '    Aus');
+    await act(async () => {});
+    expect(await AsyncStorage.multiGet(['scanner_sound_enabled', 'scanner_vibration_enabled'])).toEqual([
+      ['scanner_sound_enabled', 'false'],
+      ['scanner_vibration_enabled', 'false'],
+    ]);
+    expect(await AsyncStorage.getItem('scanner_checkin_mode')).toBeNull();
+
+    pick('Vibration bei Scan-Ergebnis', '    An');
+    await act(async () => {});
+    expect(await locator.get(ScanFeedbackSettingsService).getScanFeedbackSettings()).toEqual({
+      soundEnabled: false,
+      vibrationEnabled: true,
+    });
   });
 
   it('stores all three settings on every pick', async () => {

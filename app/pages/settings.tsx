@@ -8,6 +8,10 @@ import { locator } from '../locator';
 import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
+import {
+  ScanFeedbackSettingsService,
+  type ScanFeedbackSettings,
+} from '../services/scan_feedback_settings_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
 
@@ -59,6 +63,16 @@ const PRINT_MODE_DESCRIPTION =
   'Wenn es Namensschilder für das Event gibt, kannst Du den Drucken-Dialog manuell anstoßen (Button drücken) ' +
   'oder automatisch aufpoppen lassen wenn Du einen Gast erfolgreich eingecheckt hast.';
 
+/** A setting that is on or off, as the value of its select entry. */
+const ON_OFF_ITEMS: SelectItem[] = [
+  { value: 'true', label: '    An' },
+  { value: 'false', label: '    Aus' },
+];
+const SOUND_DESCRIPTION =
+  'Ein heller Ton bei Erfolg, ein tiefer Doppelton bei einem Fehler und ein kurzer Ton, ' +
+  'wenn ein Ticket bereits eingescannt wurde.';
+const VIBRATION_DESCRIPTION = 'Das Telefon vibriert bei Erfolg und bei einem Fehler.';
+
 /** The text forms of the three chosen members; "" until the settings are read. */
 interface Selections {
   checkinMode: string;
@@ -71,10 +85,12 @@ export function onPressBackButton(): void {
   locator.get(NavigationService).navigateToNamedRouteAndRemoveAllPreviousRoutes('/');
 }
 
-/** The three scanner settings; every pick is stored at once. */
+/** The three scanner settings, then sound and vibration; every pick is stored at once. */
 export function SettingsPage() {
   const log = useClassLogger('SettingsPage', 'SettingsPage@initLog()');
   const [settingsService] = useState(() => locator.get(ScannerSettingsService));
+  const [feedbackService] = useState(() => locator.get(ScanFeedbackSettingsService));
+  const [feedback, setFeedback] = useState<ScanFeedbackSettings>();
   const [selections, setSelections] = useState<Selections>({
     checkinMode: '',
     escortMode: '',
@@ -103,6 +119,21 @@ export function SettingsPage() {
     };
   }, [log, settingsService]);
 
+  useEffect(() => {
+    let shown = true;
+    const loadScanFeedbackSettings = async () => {
+      const settings = await feedbackService.getScanFeedbackSettings();
+      if (shown) setFeedback(settings);
+    };
+    // A failed read leaves the two selects out.
+    loadScanFeedbackSettings().catch((error: unknown) =>
+      log.error('Error: Failed to load the sound and vibration settings!', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [log, feedbackService]);
+
   /** Stores all three selections, not only the changed one; the save is not awaited. */
   const saveCurrentScannerSettings = (current: Selections) => {
     const checkinMode = memberOf(CheckinMode, current.checkinMode);
@@ -120,6 +151,15 @@ export function SettingsPage() {
     const next = { ...selections, [key]: value };
     setSelections(next);
     saveCurrentScannerSettings(next);
+  };
+
+  /** Stores both settings; like the scanner settings, the save is not awaited and a failure not reported. */
+  const onFeedbackChanged = (key: keyof ScanFeedbackSettings, logLine: string) => (value: string) => {
+    if (feedback === undefined) return;
+    log.info(`${logLine}: ${value}`);
+    const next = { ...feedback, [key]: value === 'true' };
+    setFeedback(next);
+    feedbackService.setScanFeedbackSettings(next).catch(() => undefined);
   };
 
   return (
@@ -155,6 +195,26 @@ export function SettingsPage() {
               description={PRINT_MODE_DESCRIPTION}
               onChanged={onSelectionChanged('printMode', 'onSel3Changed')}
             />
+            {feedback === undefined ? null : (
+              <>
+                <View style={styles.divider} />
+                <CustomSelect
+                  value={String(feedback.soundEnabled)}
+                  items={ON_OFF_ITEMS}
+                  title="Ton bei Scan-Ergebnis"
+                  description={SOUND_DESCRIPTION}
+                  onChanged={onFeedbackChanged('soundEnabled', 'onSoundChanged')}
+                />
+                <View style={styles.divider} />
+                <CustomSelect
+                  value={String(feedback.vibrationEnabled)}
+                  items={ON_OFF_ITEMS}
+                  title="Vibration bei Scan-Ergebnis"
+                  description={VIBRATION_DESCRIPTION}
+                  onChanged={onFeedbackChanged('vibrationEnabled', 'onVibrationChanged')}
+                />
+              </>
+            )}
           </>
         )}
       </ScrollView>

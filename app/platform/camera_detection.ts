@@ -12,6 +12,10 @@ export interface CameraDetection {
 
 export interface CameraScannerProps {
   onDetection: (detection: CameraDetection) => void;
+  /** Whether the torch is lit; a camera that closes takes its light with it. */
+  torchOn: boolean;
+  /** Told once the camera runs whether it has a torch. */
+  onTorchSupport: (hasTorch: boolean) => void;
 }
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;

@@ -7,7 +7,7 @@ import type { CameraScannerProps } from './camera_detection';
 import { CameraScannerView } from './camera_scanner_view';
 
 /** Asks for the camera permission when shown, then shows the scanning camera view. */
-export function CameraScanner({ onDetection }: CameraScannerProps) {
+export function CameraScanner(props: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const granted = permission?.granted === true;
   const canAsk = permission !== null && !permission.granted && permission.canAskAgain;
@@ -17,7 +17,7 @@ export function CameraScanner({ onDetection }: CameraScannerProps) {
   }, [canAsk, requestPermission]);
 
   return granted ? (
-    <CameraScannerView onDetection={onDetection} />
+    <CameraScannerView {...props} />
   ) : (
     <View style={[StyleSheet.absoluteFill, styles.blank]} />
   );

@@ -22,10 +22,10 @@ async function loadCameraView() {
 const CameraScannerView = lazy(loadCameraView);
 
 /** The browser asks for the camera permission itself when the view starts the camera. */
-export function CameraScanner({ onDetection }: CameraScannerProps) {
+export function CameraScanner(props: CameraScannerProps) {
   return (
     <Suspense fallback={<View style={[StyleSheet.absoluteFill, styles.blank]} />}>
-      <CameraScannerView onDetection={onDetection} />
+      <CameraScannerView {...props} />
     </Suspense>
   );
 }

@@ -1,8 +1,9 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DetectionGate, detectedCode, type CameraScannerProps } from './camera_detection';
+import { hasTorch } from './torch';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
 
@@ -10,18 +11,27 @@ const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
  * The live view of the back camera, scanning QR codes while it is shown, the
  * picture covering the whole area. Each view has its own duplicate suppression.
  */
-export function CameraScannerView({ onDetection }: CameraScannerProps) {
+export function CameraScannerView({ onDetection, torchOn, onTorchSupport }: CameraScannerProps) {
   const [gate] = useState(() => new DetectionGate());
+  const container = useRef<View>(null);
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (gate.admit(result.data, Date.now())) onDetection({ codes: [detectedCode(result)] });
   };
+  const onCameraReady = () => {
+    hasTorch(container.current)
+      .then(onTorchSupport)
+      .catch(() => onTorchSupport(false));
+  };
   return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={false}
-      barcodeScannerSettings={SCANNER_SETTINGS}
-      onBarcodeScanned={onBarcodeScanned}
-    />
+    <View ref={container} style={StyleSheet.absoluteFill}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={torchOn}
+        barcodeScannerSettings={SCANNER_SETTINGS}
+        onBarcodeScanned={onBarcodeScanned}
+        onCameraReady={onCameraReady}
+      />
+    </View>
   );
 }

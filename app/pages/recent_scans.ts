@@ -1,0 +1,24 @@
+import type { RecentScan } from '../entities/recent_scan';
+import type { ScanResult } from '../entities/scan_result';
+import { getGuestName, getSuccessActionName } from './check_in_app_texts';
+
+/** How many results the list keeps; older ones drop off. */
+export const RECENT_SCANS_MAX = 50;
+
+/** The list entry of a result for the ticket text `ticketText`. */
+export function recentScanOf(ticketText: string, result: ScanResult, at: Date): RecentScan {
+  const isSuccess = result.errorMessage === '';
+  const name = result.guestInfo === undefined ? '' : getGuestName(result);
+  return {
+    at,
+    title: name !== '' ? name : ticketText,
+    action: isSuccess ? getSuccessActionName(result) : result.errorMessage,
+    isSuccess,
+    visitorId: result.visitorId,
+  };
+}
+
+/** The list with `scan` in front, newest first, at most `RECENT_SCANS_MAX` long. */
+export function withRecentScan(scans: readonly RecentScan[], scan: RecentScan): RecentScan[] {
+  return [scan, ...scans].slice(0, RECENT_SCANS_MAX);
+}

@@ -1,0 +1,15 @@
+/**
+ * React Native reports no key presses outside a focused text field, and no
+ * event tells that a hardware keyboard is connected. On the phone the ticket
+ * field therefore holds the focus with the on-screen keyboard hidden: a scanner
+ * acting as a keyboard types into it, and its Enter submits the field.
+ */
+export const ticketFieldHoldsFocus = true;
+
+/** Takes a key pressed outside text fields; returns true when it was used up and must go no further. */
+export type PageKeyListener = (key: string) => boolean;
+
+/** Keys pressed outside text fields never reach the app on the phone: there is nothing to listen to. */
+export function listenToPageKeys(onKey: PageKeyListener): () => void {
+  return () => undefined;
+}

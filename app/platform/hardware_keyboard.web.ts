@@ -1,0 +1,34 @@
+import type { PageKeyListener } from './hardware_keyboard';
+
+/**
+ * In the browser every key press reaches the page, whatever has the focus, so
+ * the ticket field need not hold it (which would raise the on-screen keyboard
+ * of a phone's browser).
+ */
+export const ticketFieldHoldsFocus = false;
+
+/** Elements that take typing themselves: what is typed there belongs to them. */
+function takesTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement ||
+    (target instanceof HTMLElement && target.isContentEditable)
+  );
+}
+
+/**
+ * Hands `onKey` every key pressed in the page outside text fields, shortcuts
+ * left out. It listens before the page's own handlers, so that a key it uses
+ * up (the Enter that ends a scan) does not also press the focused button.
+ */
+export function listenToPageKeys(onKey: PageKeyListener): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.ctrlKey || event.altKey || event.metaKey || event.isComposing) return;
+    if (takesTyping(event.target) || !onKey(event.key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
+}
