@@ -16,7 +16,7 @@ import { documentRoutes } from './routes/documents';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
 import { FaultPlan, faultMiddleware, type FaultMode, type FaultTarget } from './faults';
-import { BackendState } from './state';
+import { BackendState, type TokenPair } from './state';
 
 export interface DemoBackendOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -35,6 +35,8 @@ export interface DemoBackend {
   close(): Promise<void>;
   /** Makes one access token, or every token when none is named, expire now; returns how many. */
   expireTokens(accessToken?: string): number;
+  /** Every access and refresh token issued since the last reset (the browser tests look for them in the logs). */
+  issuedTokens(): TokenPair[];
   /** Brings back the seed: registrations, selections; every token is forgotten. */
   reset(): void;
   /** Makes one request kind (or every kind, "*") fail in the given way; no mode lifts the fault. */
@@ -108,6 +110,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         server.closeAllConnections();
       }),
     expireTokens: (accessToken) => state.expireTokens(accessToken),
+    issuedTokens: () => state.issuedTokens(),
     reset: () => state.reset(),
     setFault: (target, mode) => faults.set(target, mode),
     clearFaults: () => faults.clear(),

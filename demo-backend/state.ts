@@ -11,6 +11,11 @@ interface IssuedToken {
   expiresAt: number;
 }
 
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
 /** A name badge printed by a check-in, downloadable without credentials at an unguessable path. */
 interface BadgeLabel {
   visitorId: string;
@@ -30,6 +35,8 @@ export class BackendState {
   private registrations = new Map<string, Registration>();
   private registrationsByTicket = new Map<string, Registration>();
   private tokens = new Map<string, IssuedToken>();
+  /** Every token pair handed out since the last reset, expired ones included. */
+  private issued: TokenPair[] = [];
   /** The selected account of each login, by e-mail address. */
   private selections = new Map<string, string>();
   private labels = new Map<string, BadgeLabel>();
@@ -50,6 +57,7 @@ export class BackendState {
       data.registrations.map((registration) => [registration.ticketCode, registration]),
     );
     this.tokens.clear();
+    this.issued = [];
     this.selections = new Map(this.logins.map((login) => [login.email, login.accountIds[0]]));
     this.labels.clear();
   }
@@ -59,13 +67,20 @@ export class BackendState {
     return this.logins.find((login) => login.email === wanted);
   }
 
-  issueToken(login: DemoLogin): { accessToken: string; refreshToken: string } {
+  issueToken(login: DemoLogin): TokenPair {
     const accessToken = randomBytes(32).toString('base64url');
     this.tokens.set(accessToken, {
       loginEmail: login.email,
       expiresAt: Date.now() + tokenLifetimeSeconds * 1000,
     });
-    return { accessToken, refreshToken: randomBytes(32).toString('base64url') };
+    const pair = { accessToken, refreshToken: randomBytes(32).toString('base64url') };
+    this.issued.push(pair);
+    return pair;
+  }
+
+  /** Every token pair issued since the last reset, in the order they were issued. */
+  issuedTokens(): TokenPair[] {
+    return this.issued.map((pair) => ({ ...pair }));
   }
 
   /** The login a valid access token belongs to; absent for an unknown or expired token. */

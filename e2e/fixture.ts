@@ -6,6 +6,7 @@ import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { AppLogWatch } from './log_check';
 import { startStaticServer } from './static_server';
 import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
 
@@ -108,9 +109,10 @@ function screenshotPath(name: string): string {
 
 /**
  * One browser flow: a test with a fresh browser context on the shared back end
- * (re-seeded before each flow), web server and browser of this file. A flow
- * fails on uncaught errors in the page; on failure a screenshot is saved under
- * test-results/e2e/.
+ * (re-seeded and without faults before each flow), web server and browser of
+ * this file. A flow fails on uncaught errors in the page, and at its end on a
+ * log file line out of format or a credential in the log files or on the
+ * console; on failure a screenshot is saved under test-results/e2e/.
  */
 export function flow(
   name: string,
@@ -121,9 +123,11 @@ export function flow(
     environment ??= startEnvironment();
     const { app, browser } = await environment;
     app.backend.reset();
+    app.backend.clearFaults();
     const context = await browser.newContext({ ...PHONE_CONTEXT, ...options.context });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
+    const logs = new AppLogWatch(page);
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -133,6 +137,7 @@ export function flow(
     try {
       await body({ page, app, t });
       assert.deepEqual(pageErrors, [], 'uncaught errors in the page');
+      await logs.check(app.backend);
     } catch (error) {
       for (const line of consoleErrors) t.diagnostic(`console: ${line}`);
       await page.screenshot({ path: screenshotPath(name), fullPage: true }).catch(() => undefined);

@@ -156,6 +156,28 @@ describe('token endpoint', () => {
   });
 });
 
+describe('issued tokens', () => {
+  const backend = useBackend();
+
+  test('lists every token pair it granted, expired ones too, until the next reset', async () => {
+    const grants = [];
+    for (const login of [plain, twoFactor])
+      grants.push(objectOf(await (await requestToken(backend(), login)).json()));
+    backend().expireTokens();
+    expect(backend().issuedTokens()).toEqual(
+      grants.map((grant) => ({ accessToken: grant.access_token, refreshToken: grant.refresh_token })),
+    );
+
+    backend().reset();
+    expect(backend().issuedTokens()).toEqual([]);
+  });
+
+  test('a refused login is no grant', async () => {
+    expect((await requestToken(backend(), { ...plain, password: 'falsch' })).status).toBe(400);
+    expect(backend().issuedTokens()).toEqual([]);
+  });
+});
+
 describe('bearer token check', () => {
   const backend = useBackend('all');
   const { solo } = demoFixtures.registrations;

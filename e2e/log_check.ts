@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { config } from '../app/config';
+import { demoLogins } from '../demo-backend/seed';
+import type { DemoBackend } from '../demo-backend/server';
+import { eventually } from './steps';
+
+/** How a line that starts a log record begins: "[{date and time}]: [{LEVEL}]: [{class tag}]: ". */
+export const RECORD_START =
+  /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?\]: \[(INFO|WARNING|ERROR)\]: \[[^\]]+\]: /;
+
+const LOG_FILE_NAME = /^logs-\d{4}-\d{2}-\d{2}\.txt$/;
+
+/** A credential that must never be written, with a name for the report (the value itself is never reported). */
+export interface Secret {
+  kind: string;
+  value: string;
+}
+
+/** 1-based number of the line that starts at `offset`. */
+function lineNumber(text: string, offset: number): number {
+  let count = 1;
+  for (let at = text.indexOf('\n'); at !== -1 && at < offset; at = text.indexOf('\n', at + 1)) count++;
+  return count;
+}
+
+function lineAt(text: string, offset: number): string {
+  const end = text.indexOf('\n', offset);
+  return text.slice(offset, end === -1 ? text.length : end);
+}
+
+function excerpt(line: string): string {
+  return JSON.stringify(line.length > 120 ? `${line.slice(0, 120)}…` : line);
+}
+
+/** The first of `records`, from index `from` on, that stands at `offset` followed by a line break. */
+function recordAt(
+  text: string,
+  offset: number,
+  records: readonly string[],
+  from: number,
+): number | undefined {
+  for (let index = from; index < records.length; index++) {
+    const record = records[index];
+    if (text.startsWith(record, offset) && text[offset + record.length] === '\n') return index;
+  }
+  return undefined;
+}
+
+/**
+ * What is wrong with one log file, given the records the app logged, in
+ * order. The app prints every record to the console as one message, and the
+ * file must hold those records, each followed by "\n", in the same order: so
+ * a line continues a record exactly where that record's message held a line
+ * break, and a line that starts a record has the record format. Records may
+ * be missing (lines not yet written when a reload ended the page), nothing
+ * else may be there.
+ */
+export function logFileProblems(name: string, text: string, records: readonly string[]): string[] {
+  const problems: string[] = [];
+  if (!LOG_FILE_NAME.test(name)) problems.push(`${name} is not named logs-yyyy-MM-dd.txt`);
+  let offset = 0;
+  let next = 0;
+  while (offset < text.length) {
+    const found = recordAt(text, offset, records, next);
+    if (found !== undefined) {
+      offset += records[found].length + 1;
+      next = found + 1;
+      continue;
+    }
+    const line = lineAt(text, offset);
+    const what = RECORD_START.test(line)
+      ? 'is no record the app logged there, or lacks its line break'
+      : 'does not start a record and continues none';
+    problems.push(`${name} line ${lineNumber(text, offset)} ${what}: ${excerpt(line)}`);
+    offset += line.length + 1;
+  }
+  return problems;
+}
+
+/** Where in `text` (named `place`) a secret appears. */
+export function secretProblems(place: string, text: string, secrets: readonly Secret[]): string[] {
+  return secrets.flatMap(({ kind, value }) => {
+    const at = text.indexOf(value);
+    return at === -1 ? [] : [`${place} line ${lineNumber(text, at)} holds the ${kind}`];
+  });
+}
+
+/**
+ * The credentials of a flow: every token the back end issued, the demo
+ * passwords and every password the page sent to the token endpoint, and the
+ * app's client secret, also in the Basic form in which it goes out. Passwords
+ * shorter than four characters are left out, since they would be found in
+ * ordinary text.
+ */
+export function flowSecrets(backend: DemoBackend, sentPasswords: Iterable<string>): Secret[] {
+  const passwords = new Set([...Object.values(demoLogins).map((login) => login.password), ...sentPasswords]);
+  const basic = Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64');
+  return [
+    ...backend.issuedTokens().flatMap(({ accessToken, refreshToken }) => [
+      { kind: 'access token', value: accessToken },
+      { kind: 'refresh token', value: refreshToken },
+    ]),
+    ...[...passwords]
+      .filter((password) => password.length >= 4)
+      .map((password) => ({ kind: 'password', value: password })),
+    { kind: 'client secret', value: config.oauthClientSecret },
+    { kind: 'client credentials', value: basic },
+  ];
+}
+
+/**
+ * Every log file in the page's origin-private file system, by name; none when
+ * the app never started. The browser's own temporary copies of files being
+ * written (named like them with ".crswap" added, and left behind when a
+ * reload cuts a write short) are not the app's files.
+ */
+function readLogFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    let directory = await navigator.storage.getDirectory();
+    try {
+      for (const name of ['documents', 'kelvano-checkin', 'logs']) {
+        directory = await directory.getDirectoryHandle(name);
+      }
+    } catch {
+      return {};
+    }
+    const files: Record<string, string> = {};
+    // `entries()` is part of the file system access API but missing from older DOM typings.
+    const entries = (
+      directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) {
+      if (name.endsWith('.crswap')) continue;
+      files[name] =
+        handle.kind === 'file' ? await (await (handle as FileSystemFileHandle).getFile()).text() : '';
+    }
+    return files;
+  });
+}
+
+/**
+ * Follows what the app of one flow writes to the console and which passwords
+ * it sends; `check` then reads back every log file the app wrote and fails on
+ * a line out of format or a credential in a log file or on the console.
+ */
+export class AppLogWatch {
+  private readonly messages: string[] = [];
+  private readonly sentPasswords = new Set<string>();
+
+  constructor(private readonly page: Page) {
+    page.on('console', (message) => this.messages.push(message.text()));
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/auth/oauth/token')) return;
+      const password = new URLSearchParams(request.postData() ?? '').get('password');
+      if (password !== null) this.sentPasswords.add(password);
+    });
+  }
+
+  async check(backend: DemoBackend): Promise<void> {
+    const files = await this.writtenLogFiles();
+    const records = this.messages.filter((message) => RECORD_START.test(message));
+    const secrets = flowSecrets(backend, this.sentPasswords);
+    const problems = [
+      ...Object.entries(files).flatMap(([name, text]) => [
+        ...logFileProblems(name, text, records),
+        ...secretProblems(name, text, secrets),
+      ]),
+      ...this.messages.flatMap((message, index) =>
+        secretProblems(`console message ${index + 1}`, message, secrets),
+      ),
+    ];
+    assert.deepEqual(problems, [], 'the log files or the console');
+  }
+
+  /** The log files once the last record printed to the console has reached one of them. */
+  private async writtenLogFiles(): Promise<Record<string, string>> {
+    let files: Record<string, string> = {};
+    await eventually(async () => {
+      files = await readLogFiles(this.page);
+      const last = this.messages.findLast((message) => RECORD_START.test(message));
+      if (last === undefined) return;
+      assert.ok(
+        Object.values(files).some((text) => text.endsWith(`${last}\n`)),
+        'the last record logged is not in a log file',
+      );
+    }, 10_000);
+    return files;
+  }
+}
