@@ -40,7 +40,7 @@ import {
 
 const { registrations } = demoFixtures;
 const NOT_FOUND = 'Kein gültiges Ticket gefunden: ';
-const CONNECTION_FAILED = `${NOT_FOUND}ConnectionError: Connection failed: Failed to fetch`;
+const CONNECTION_FAILED = `${NOT_FOUND}ConnectionError: Keine Verbindung zum Server (Failed to fetch)`;
 const INVALID_UTF8 = `${NOT_FOUND}InvalidUtf8Error: Invalid UTF-8 byte sequence`;
 /** The browser's JSON parser names the first character of the HTML page. */
 const NO_JSON = /^Kein gültiges Ticket gefunden: SyntaxError: Unexpected token '<'/;

@@ -132,7 +132,7 @@ const detailsCases: DetailsCase[] = [
   {
     mode: 'closeMidBody',
     loads: false,
-    checkInNotice: ['error', 'ConnectionError: Connection failed: Failed to fetch'],
+    checkInNotice: ['error', 'ConnectionError: Keine Verbindung zum Server (Failed to fetch)'],
     carriedOut: true,
   },
   {
@@ -150,7 +150,7 @@ const detailsCases: DetailsCase[] = [
   {
     mode: 'down',
     loads: false,
-    checkInNotice: ['error', 'ConnectionError: Connection failed: Failed to fetch'],
+    checkInNotice: ['error', 'ConnectionError: Keine Verbindung zum Server (Failed to fetch)'],
   },
 ];
 

@@ -15,7 +15,8 @@ export interface HttpRequest {
 /** The connection could not be opened or broke before the whole reply arrived. */
 export class ConnectionError extends Error {
   constructor(cause: unknown) {
-    super(`Connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    // Staff see this text on the failure card: German, with the platform's reason after it.
+    super(`Keine Verbindung zum Server (${cause instanceof Error ? cause.message : String(cause)})`);
     this.name = 'ConnectionError';
   }
 }

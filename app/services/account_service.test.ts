@@ -160,7 +160,7 @@ describe('AccountService failures', () => {
       'Error: Failed to get accounts!',
       'Error: Failed to get UserInfo!',
       'Error: Failed to switch account!',
-      'Ex: ConnectionError: Connection failed',
+      'Ex: ConnectionError: Keine Verbindung zum Server',
     ]) {
       expect(log).toContain(`[AccountService]: ${line}`);
     }
