@@ -130,22 +130,21 @@ for (const [mode, lookup, checkIn] of scanCases) {
 }
 
 /** What the login screen shows for a login while the token request fails; "loggedIn" when it still works. */
-const loginCases: [FaultMode, ExpectedNotice | 'nothing' | 'loggedIn'][] = [
+const loginCases: [FaultMode, ExpectedNotice | 'loggedIn'][] = [
   ['down', ['error', 'Kein Internet']],
   ['closeMidBody', ['error', 'Kein Internet']],
   ['status500', ['error', 'Fehler beim Einloggen: null']],
   ['invalidUtf8', ['error', 'Fehler beim Einloggen: UnexpectedError']],
   // An HTML page is no JSON object, and a grant with tokens of the wrong type is no grant.
-  ['status502', 'nothing'],
-  ['wrongTypes', 'nothing'],
+  ['status502', ['error', 'Fehler beim Einloggen: Unlesbare Antwort des Servers (Status 502)']],
+  ['wrongTypes', ['error', 'Fehler beim Einloggen: Unlesbare Antwort des Servers']],
   ['slow', 'loggedIn'],
   ['hugeBody', 'loggedIn'],
   ['invalidTokenInBody', 'loggedIn'],
 ];
 
 for (const [mode, outcome] of loginCases) {
-  const shows =
-    outcome === 'loggedIn' ? 'logs in' : outcome === 'nothing' ? 'shows nothing' : `shows "${outcome[1]}"`;
+  const shows = outcome === 'loggedIn' ? 'logs in' : `shows "${outcome[1]}"`;
   flow(`a login while the token request is ${mode} ${shows}; the next login works`, async ({ page, app }) => {
     const { email, password } = demoLogins.plain;
     await recordNotices(page);
@@ -160,13 +159,8 @@ for (const [mode, outcome] of loginCases) {
       await expectNoticesShown(page, [LOGGED_IN]);
       return;
     }
-    if (outcome === 'nothing') {
-      await untilRequestEnded(page, 'auth/oauth/token', logIn);
-      await afterRedraw(page);
-    } else {
-      await logIn();
-      await waitForNotice(page, outcome);
-    }
+    await logIn();
+    await waitForNotice(page, outcome);
     await expectLoginScreen(page);
     await expectFieldValue(page, 'E-Mail', email);
     assert.equal(await page.evaluate(() => localStorage.getItem('access_token')), null, 'a token was saved');
@@ -174,7 +168,7 @@ for (const [mode, outcome] of loginCases) {
     app.backend.clearFaults();
     await button(page, 'Einloggen').click();
     await expectCheckInScreen(page);
-    await expectNoticesShown(page, outcome === 'nothing' ? [LOGGED_IN] : [outcome, LOGGED_IN]);
+    await expectNoticesShown(page, [outcome, LOGGED_IN]);
   });
 }
 

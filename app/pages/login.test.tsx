@@ -119,10 +119,13 @@ describe('loginOutcome', () => {
   });
 
   it.each([
-    ['an HTML page', reply(400, '<html></html>')],
-    ['a JSON array', reply(500, '["invalid_grant"]')],
-  ])('shows nothing for a rejection whose body is %s', (_case, loginReply) => {
-    expect(loginOutcome(loginReply, '')).toEqual({ kind: 'unreadable' });
+    ['an HTML page', reply(400, '<html></html>'), 400],
+    ['a JSON array', reply(500, '["invalid_grant"]'), 500],
+  ])('says that it cannot read a rejection whose body is %s', (_case, loginReply, status) => {
+    expect(loginOutcome(loginReply, '')).toEqual({
+      kind: 'rejected',
+      notice: `Fehler beim Einloggen: Unlesbare Antwort des Servers (Status ${status})`,
+    });
   });
 
   it('leaves a successful login to the gate', () => {
@@ -182,7 +185,7 @@ describe('LoginPage', () => {
     expect(sentForm()).toMatchObject({ password: '', tfaCode: '' });
   });
 
-  it('sends empty fields as they are, and shows nothing for an unreadable rejection or a malformed grant', async () => {
+  it('sends empty fields as they are, and says so for an unreadable rejection or a malformed grant', async () => {
     await openPage();
     server.reply({ status: 400, body: '<html>Bad Request</html>' });
     await pressLogin('Einloggen');
@@ -190,7 +193,10 @@ describe('LoginPage', () => {
 
     server.replyJson({ access_token: 5 });
     await pressLogin('Einloggen');
-    expect(await takeNotices()).toEqual([]);
+    expect(await takeNotices()).toEqual([
+      ['Fehler beim Einloggen: Unlesbare Antwort des Servers (Status 400)', true],
+      ['Fehler beim Einloggen: Unlesbare Antwort des Servers', true],
+    ]);
     expect(screen.getByRole('button', { name: 'Einloggen' })).toBeTruthy();
   });
 

@@ -25,9 +25,13 @@ const INFO_PAGE = '/scanner-app/app-info-de/duplikat-von-app-info-de-info/';
 export type LoginOutcome =
   | { kind: 'loggedIn' }
   | { kind: 'codeRequired'; notice: string; isError: boolean }
-  | { kind: 'rejected'; notice: string }
-  /** The body is no JSON object: nothing is shown. */
-  | { kind: 'unreadable' };
+  | { kind: 'rejected'; notice: string };
+
+/**
+ * A reply the screen cannot read (no JSON object, or a grant without valid
+ * tokens). Saying so keeps a press of the login button from doing nothing.
+ */
+export const UNREADABLE_REPLY_NOTICE = 'Fehler beim Einloggen: Unlesbare Antwort des Servers';
 
 const REJECTION_NOTICES = new Map([
   ['invalid_grant', 'Passwort ungültig'],
@@ -47,7 +51,7 @@ export function loginOutcome(reply: BackendReply, codeText: string): LoginOutcom
   try {
     error = new JsonReader(reply.json()).raw('error');
   } catch {
-    return { kind: 'unreadable' };
+    return { kind: 'rejected', notice: `${UNREADABLE_REPLY_NOTICE} (Status ${reply.status})` };
   }
   if (reply.status === 400 && error === 'tfa_required') {
     return codeText === ''
@@ -99,6 +103,7 @@ export function LoginPage() {
       reply = await authService.authenticateWithPw(email, password, code);
     } catch (error) {
       log.error('Error: Malformed login reply!', error);
+      void snackbarService.showSnackBar(UNREADABLE_REPLY_NOTICE, true);
       return;
     }
     const outcome = loginOutcome(reply, code);
