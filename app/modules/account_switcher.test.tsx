@@ -106,7 +106,7 @@ describe('AccountSwitcher', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
-  it('does not open the sheet when the account list has the wrong shape', async () => {
+  it('does not open the sheet when the account list has the wrong shape, and says so', async () => {
     await useServer(recorder.url);
     recorder.replyJson({ id: 'acc-1', agency: {} });
     const load = jest.spyOn(locator.get(AccountService), 'getAccounts');
@@ -115,7 +115,7 @@ describe('AccountSwitcher', () => {
     await act(() => expect(load.mock.results[0].value).rejects.toThrow('JSON member "accounts"'));
 
     expect(screen.queryByTestId('custom-bottom-modal')).toBeNull();
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices).toHaveBeenCalledWith('Fehler beim laden der Accounts.', true);
   });
 
   it('closes the sheet at once and shows a refused switch after it has closed', async () => {

@@ -38,8 +38,9 @@ export function AccountSwitcher() {
       if (!shown.current) return;
       setChoice({ accounts, currentAccountId: userInfo?.currentAccount.id });
     } catch (error) {
-      // A reply of the wrong shape: the sheet stays closed, without a notice.
+      // A reply of the wrong shape: the sheet stays closed, and the staff member learns why.
       log.error('AccountSwitcher@onOpenAccountSwitcher: unreadable reply', error);
+      void snackbarService.showSnackBar('Fehler beim laden der Accounts.', true);
     }
   };
 
