@@ -116,6 +116,22 @@ describe('CheckInAppController', () => {
     expect(view()).toMatchObject({ showSuccessOverlay: true, overlayColor: colors.grey, isCameraOpen: true });
   });
 
+  it('keeps a second success green for its own two seconds', async () => {
+    await submit(TICKET);
+    await advance(100);
+    await advance(1000);
+    submitScan.mockResolvedValue(success('badge.pdf'));
+    await submit('https://backend.example/t/OTHER');
+    await advance(100);
+    expect(view().scanResult?.nameBadgePath).toBe('badge.pdf');
+
+    // The first result's two seconds end here; the second card stays green.
+    await advance(1000);
+    expect(view().overlayColor).toBe(colors.green);
+    await advance(1000);
+    expect(view().overlayColor).toBe(colors.grey);
+  });
+
   it('closes the camera and opens the failure card after 100 ms; the input keeps its text', async () => {
     await advance(1000);
     submitScan.mockResolvedValueOnce(failure);

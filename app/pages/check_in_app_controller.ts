@@ -228,7 +228,8 @@ export class CheckInAppController {
     this.start(this.autoPrint(result));
     this.start(this.openCameraWithDelay());
     await this.wait(GREEN_MS);
-    this.update({ overlayColor: colors.grey });
+    // A later result has its own two seconds: only the card of this result turns grey now.
+    if (this.view.scanResult === result) this.update({ overlayColor: colors.grey });
   }
 
   private async showFailure(result: ScanResult): Promise<void> {
