@@ -17,7 +17,7 @@ export function CustomButton({ text, onPressed, color, textColor, noBorder }: Cu
       accessibilityLabel={text}
       onPress={onPressed}
       style={({ pressed }) => [
-        styles.button,
+        pillShape,
         { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
         noBorder ? null : { borderWidth: 1, borderColor: textColor },
       ]}
@@ -27,7 +27,8 @@ export function CustomButton({ text, onPressed, color, textColor, noBorder }: Cu
   );
 }
 
-const styles = StyleSheet.create({
+/** The pill shape that the app's text buttons share: full width, at least 50 high, fully rounded ends. */
+export const pillShape = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     minHeight: 50,
@@ -37,5 +38,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+}).button;
+
+const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { pillShape } from './custom_button';
 
 export interface CustomIconButtonProps {
   text: string;
@@ -18,7 +19,7 @@ export function CustomIconButton({ text, icon, onPressed, textColor }: CustomIco
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPressed}
-      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [pillShape, styles.raised, { opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={styles.icon}>{icon}</View>
       <Text style={[styles.label, { color: textColor }]}>{text}</Text>
@@ -27,15 +28,8 @@ export function CustomIconButton({ text, icon, onPressed, textColor }: CustomIco
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 40,
-    marginVertical: 5,
-    paddingHorizontal: 16,
+  raised: {
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: colors.white,
     elevation: 10,
     shadowColor: colors.black,
