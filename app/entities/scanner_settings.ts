@@ -19,6 +19,11 @@ function enumeration<const Members extends readonly string[]>(typeName: string, 
     byName(name: string): Member | undefined {
       return members.find((member) => member === name);
     },
+    /** The name a text form gives: the part after the first full stop (all of it without one). */
+    nameInTextForm(text: string): string {
+      const dot = text.indexOf('.');
+      return dot < 0 ? text : text.substring(dot + 1);
+    },
   };
 }
 

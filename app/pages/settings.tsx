@@ -19,6 +19,7 @@ interface Enumeration<Member extends string> {
   members: readonly Member[];
   textForm(member: Member): string;
   byName(name: string): Member | undefined;
+  nameInTextForm(text: string): string;
 }
 
 /** Select entries of an enumeration: each member, in declaration order, with the label at its position. */
@@ -30,12 +31,12 @@ function selectItems<Member extends string>(
   return [...labelMap].map(([member, label]) => ({ value: enumeration.textForm(member), label }));
 }
 
-/** The member a text form names: the part after the first full stop. */
+/** The member a text form names. */
 function memberOf<Member extends string>(
   enumeration: Enumeration<Member>,
   textForm: string,
 ): Member | undefined {
-  return enumeration.byName(textForm.substring(textForm.indexOf('.') + 1));
+  return enumeration.byName(enumeration.nameInTextForm(textForm));
 }
 
 const CHECKIN_MODE_ITEMS = selectItems(CheckinMode, [

@@ -19,11 +19,14 @@ export class InvalidSettingError extends Error {
 
 /** Parses a stored text form: the part after the first full stop names the member. */
 function parseMember<Member extends string>(
-  enumeration: { typeName: string; byName(name: string): Member | undefined },
+  enumeration: {
+    typeName: string;
+    byName(name: string): Member | undefined;
+    nameInTextForm(text: string): string;
+  },
   stored: string,
 ): Member {
-  const dot = stored.indexOf('.');
-  const name = dot < 0 ? stored : stored.substring(dot + 1);
+  const name = enumeration.nameInTextForm(stored);
   const member = enumeration.byName(name);
   if (member === undefined) throw new InvalidSettingError(enumeration.typeName, name);
   return member;
