@@ -9,6 +9,7 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testEnvironment: '<rootDir>/test/native_fetch_environment.js',
       setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_testing_library.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|date-fns))',
       ],
