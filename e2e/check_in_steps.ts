@@ -23,6 +23,23 @@ export async function submitTicket(page: Page, text: string): Promise<void> {
   await field.press('Enter');
 }
 
+/**
+ * Presses the keys of `text` and then Enter on the page, all within one task, as a hardware scanner
+ * acting as a keyboard does. Pressed one by one from the test, the keys of a busy browser could arrive
+ * further apart than any scanner types them.
+ */
+export async function typeAsHardwareScanner(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...text, 'Enter'],
+  );
+}
+
 /** Waits until the card shows every one of `texts`. */
 export async function expectCardText(card: Locator, texts: string[]): Promise<void> {
   await eventually(async () => {

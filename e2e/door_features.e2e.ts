@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { demoFixtures } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
-import { expectCamera, expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
+import {
+  expectCamera,
+  expectCardText,
+  failureCard,
+  submitTicket,
+  successCard,
+  typeAsHardwareScanner,
+} from './check_in_steps';
 // Renamed: the hooks lint rule takes any "use…" call for a React hook.
 import { flow, addBrowserArgs } from './fixture';
 import { button, eventually, login, textField } from './steps';
@@ -140,8 +147,7 @@ flow(
       false,
     );
 
-    await page.keyboard.type(soloTicket(app.backend.url));
-    await page.keyboard.press('Enter');
+    await typeAsHardwareScanner(page, soloTicket(app.backend.url));
 
     await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
     // Typed slowly, as by hand, keys outside the field are no ticket.
