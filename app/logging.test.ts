@@ -1,5 +1,12 @@
 import { logFileSystem } from './platform/log_file_system';
-import { ClassLogger, deleteOutdatedLogs, getFileOutput, initLogger, resetLoggingForTests } from './logging';
+import {
+  ClassLogger,
+  deleteOutdatedLogs,
+  formatLogTime,
+  getFileOutput,
+  initLogger,
+  resetLoggingForTests,
+} from './logging';
 
 const LINE = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\]: \[(INFO|WARNING|ERROR)\]: \[[A-Za-z]+\]: /;
 
@@ -25,6 +32,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('log lines', () => {
+  it('formats each time afresh across seconds, midnight and a clock set back', () => {
+    const times: [Date, string][] = [
+      [new Date(2024, 11, 31, 23, 59, 59, 7), '2024-12-31 23:59:59.007'],
+      [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999'],
+      [new Date(2025, 0, 1, 0, 0, 0, 0), '2025-01-01 00:00:00.000'],
+      [new Date(2025, 0, 1, 0, 0, 1, 40), '2025-01-01 00:00:01.040'],
+      [new Date(2024, 11, 31, 23, 59, 59, 500), '2024-12-31 23:59:59.500'],
+    ];
+    expect(times.map(([time]) => formatLogTime(time))).toEqual(times.map(([, text]) => text));
+  });
+
   it('writes each event as one formatted line, in call order, with its own tag', async () => {
     const service = await initLogger('CheckInService');
     const page = await initLogger('CheckInAppPage');

@@ -38,11 +38,19 @@ function pad(value: number, length = 2): string {
   return String(value).padStart(length, '0');
 }
 
+/** The last second formatted, "2024-05-17 14:03:09": a scan logs dozens of lines within one second. */
+let lastSecond = { start: NaN, text: '' };
+
 /** "2024-05-17 14:03:09.512"; microseconds would follow only when non-zero, and a Date has none. */
 export function formatLogTime(time: Date): string {
-  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-  return `${date} ${clock}.${pad(time.getMilliseconds(), 3)}`;
+  const milliseconds = time.getMilliseconds();
+  const secondStart = time.getTime() - milliseconds;
+  if (secondStart !== lastSecond.start) {
+    const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+    const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+    lastSecond = { start: secondStart, text: `${date} ${clock}` };
+  }
+  return `${lastSecond.text}.${pad(milliseconds, 3)}`;
 }
 
 export function messageText(message: unknown): string {

@@ -15,8 +15,28 @@ export function utf8Encode(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+/** Characters per `String.fromCharCode` call: well below any engine's argument limit. */
+const ASCII_CHUNK = 8192;
+
+/**
+ * The text of bytes that are all ASCII, or undefined when one is not. Replies
+ * are almost always pure ASCII, and this is several times faster than the
+ * general decoder of the React Native runtime, which is written in JavaScript.
+ */
+function asciiText(bytes: Uint8Array): string | undefined {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += ASCII_CHUNK) {
+    const chunk = bytes.subarray(start, start + ASCII_CHUNK);
+    for (let i = 0; i < chunk.length; i++) if (chunk[i] > 0x7f) return undefined;
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return text;
+}
+
 /** Decodes UTF-8 strictly: any invalid, overlong or truncated sequence throws `InvalidUtf8Error`. */
 export function utf8DecodeStrict(bytes: Uint8Array): string {
+  const ascii = asciiText(bytes);
+  if (ascii !== undefined) return ascii;
   try {
     return strictDecoder.decode(bytes);
   } catch {
@@ -26,7 +46,7 @@ export function utf8DecodeStrict(bytes: Uint8Array): string {
 
 /** Decodes UTF-8 leniently (invalid sequences become U+FFFD); for logging and substring tests. */
 export function utf8DecodeLenient(bytes: Uint8Array): string {
-  return lenientDecoder.decode(bytes);
+  return asciiText(bytes) ?? lenientDecoder.decode(bytes);
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

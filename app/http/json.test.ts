@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonNumber, JsonReader, parseJson } from './json';
+import { isJsonInteger, isJsonNumber, JsonReader, parseJson, toJsonText } from './json';
 
 describe('parseJson', () => {
   it.each([
@@ -19,6 +19,23 @@ describe('parseJson', () => {
   it('keeps the strings of a text that holds number-like words', () => {
     const reader = new JsonReader(parseJson('{"id": "5e3", "name": "v1.2", "count": 4}'));
     expect([reader.string('id'), reader.string('name'), reader.integer('count')]).toEqual(['5e3', 'v1.2', 4]);
+  });
+});
+
+describe('toJsonText', () => {
+  it.each([
+    ['a reply holding only integers', '{"n":2,"list":[1,{"m":-3}],"s":"2.0"}'],
+    ['a number deep inside a reply, with its fraction', '{"a":[{"b":{"n":2.0}}],"s":"x"}'],
+    ['a number with an exponent', '[1,2e1]'],
+  ])('writes %s back as it was written', (_case, text) => {
+    expect(toJsonText(parseJson(text))).toBe(text);
+  });
+
+  it('writes members in order, nulls kept and absent members left out', () => {
+    expect(toJsonText({ a: null, b: undefined, c: [true, 'ü'], d: 0 })).toBe(
+      '{"a":null,"c":[true,"ü"],"d":0}',
+    );
+    expect(toJsonText(undefined)).toBe('null');
   });
 });
 

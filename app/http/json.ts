@@ -21,7 +21,16 @@ function numberText(value: number | LosslessNumber): string {
   return typeof value === 'number' ? String(value) : value.value;
 }
 
+/** Whether a lossless number stands anywhere in `value`, which only the lossless writer can write as written. */
+function holdsLosslessNumber(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (isLosslessNumber(value)) return true;
+  return Object.values(value).some(holdsLosslessNumber);
+}
+
+/** JSON text of `value`; numbers read from a reply are written as the back end wrote them. */
 export function toJsonText(value: unknown): string {
+  if (!holdsLosslessNumber(value)) return JSON.stringify(value) ?? 'null';
   return stringify(value) ?? 'null';
 }
 

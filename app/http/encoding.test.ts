@@ -1,0 +1,32 @@
+import { InvalidUtf8Error, utf8DecodeLenient, utf8DecodeStrict, utf8Encode } from './encoding';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+// Longer than one chunk of the ASCII path, so that a later chunk decides.
+const LONG_ASCII = 'a'.repeat(20_000);
+
+describe('UTF-8 decoding', () => {
+  it.each([
+    ['empty', ''],
+    ['ASCII', '{"firstName":"Zoe"}'],
+    ['umlauts and a sharp s', 'Jürgen Weiß'],
+    ['a character beyond the basic plane', 'Gast \u{1F600}'],
+    ['ASCII longer than a chunk', LONG_ASCII],
+    ['a non-ASCII character after a chunk of ASCII', `${LONG_ASCII}ö${LONG_ASCII}`],
+  ])('reads back %s in both modes', (_case, text) => {
+    expect(utf8DecodeStrict(utf8Encode(text))).toBe(text);
+    expect(utf8DecodeLenient(utf8Encode(text))).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', bytes(0x41, 0x80, 0x42), 'A\uFFFDB'],
+    ['a truncated sequence at the end', bytes(0x41, 0xc3), 'A\uFFFD'],
+    [
+      'an invalid byte after a chunk of ASCII',
+      Uint8Array.from([...utf8Encode(LONG_ASCII), 0xff]),
+      `${LONG_ASCII}\uFFFD`,
+    ],
+  ])('refuses %s strictly and replaces it leniently', (_case, input, lenient) => {
+    expect(() => utf8DecodeStrict(input)).toThrow(InvalidUtf8Error);
+    expect(utf8DecodeLenient(input)).toBe(lenient);
+  });
+});
