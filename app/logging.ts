@@ -79,9 +79,16 @@ export class CustomPrinter implements LogPrinter {
 }
 
 /**
- * Appends lines to one file. Lines are collected until the current task has
- * ended and then written in call order by a single writer, so each append adds
- * only the new text and a burst of lines costs one write.
+ * How long lines are collected before they are appended: a scan logs a few
+ * dozen lines within its two requests, and one write for them all keeps file
+ * work off the scan's way, while a line still reaches the file a moment after it is logged.
+ */
+const WRITE_DELAY_MS = 50;
+
+/**
+ * Appends lines to one file. Lines are collected for `WRITE_DELAY_MS` and then
+ * written in call order by a single writer, so each append adds only the new
+ * text and a burst of lines costs one write.
  */
 export class FileOutput implements LogOutput {
   private buffer = '';
@@ -91,8 +98,8 @@ export class FileOutput implements LogOutput {
   constructor(readonly path: string) {}
 
   output(lines: string[]): void {
-    this.buffer += lines.map((line) => `${line}\n`).join('');
-    this.scheduled ??= setTimeout(() => this.startWriting(), 0);
+    for (const line of lines) this.buffer += `${line}\n`;
+    this.scheduled ??= setTimeout(() => this.startWriting(), WRITE_DELAY_MS);
   }
 
   /** Completes when every line handed over so far is in the file. */

@@ -9,6 +9,7 @@ describe('UTF-8 decoding', () => {
     ['empty', ''],
     ['ASCII', '{"firstName":"Zoe"}'],
     ['umlauts and a sharp s', 'Jürgen Weiß'],
+    ['three-byte characters at the edges of their range', '\u0800€\uD7FF\uE000\uFFFD'],
     ['a character beyond the basic plane', 'Gast \u{1F600}'],
     ['ASCII longer than a chunk', LONG_ASCII],
     ['a non-ASCII character after a chunk of ASCII', `${LONG_ASCII}ö${LONG_ASCII}`],
@@ -17,9 +18,21 @@ describe('UTF-8 decoding', () => {
     expect(utf8DecodeLenient(utf8Encode(text))).toBe(text);
   });
 
+  it('drops a leading byte order mark, as the runtime decoder does', () => {
+    const withMark = bytes(0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xbc);
+    expect(utf8DecodeStrict(withMark)).toBe('Aü');
+    expect(utf8DecodeLenient(withMark)).toBe('Aü');
+  });
+
   it.each([
     ['a lone continuation byte', bytes(0x41, 0x80, 0x42), 'A\uFFFDB'],
     ['a truncated sequence at the end', bytes(0x41, 0xc3), 'A\uFFFD'],
+    ['a truncated four-byte sequence', bytes(0xf0, 0x9f, 0x98), '\uFFFD'],
+    ['an overlong two-byte form', bytes(0xc0, 0x80), '\uFFFD\uFFFD'],
+    ['an overlong three-byte form', bytes(0xe0, 0x80, 0x80), '\uFFFD\uFFFD\uFFFD'],
+    ['an overlong four-byte form', bytes(0xf0, 0x80, 0x80, 0x80), '\uFFFD\uFFFD\uFFFD\uFFFD'],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), '\uFFFD\uFFFD\uFFFD'],
+    ['a code point beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), '\uFFFD\uFFFD\uFFFD\uFFFD'],
     [
       'an invalid byte after a chunk of ASCII',
       Uint8Array.from([...utf8Encode(LONG_ASCII), 0xff]),

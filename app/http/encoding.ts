@@ -16,27 +16,72 @@ export function utf8Encode(text: string): Uint8Array {
 }
 
 /** Characters per `String.fromCharCode` call: well below any engine's argument limit. */
-const ASCII_CHUNK = 8192;
+const CHAR_CODE_CHUNK = 8192;
 
-/**
- * The text of bytes that are all ASCII, or undefined when one is not. Replies
- * are almost always pure ASCII, and this is several times faster than the
- * general decoder of the React Native runtime, which is written in JavaScript.
- */
-function asciiText(bytes: Uint8Array): string | undefined {
+function asciiRun(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
-  for (let start = 0; start < bytes.length; start += ASCII_CHUNK) {
-    const chunk = bytes.subarray(start, start + ASCII_CHUNK);
-    for (let i = 0; i < chunk.length; i++) if (chunk[i] > 0x7f) return undefined;
+  for (let at = start; at < end; at += CHAR_CODE_CHUNK) {
+    const chunk = bytes.subarray(at, Math.min(at + CHAR_CODE_CHUNK, end));
     text += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
   return text;
 }
 
+const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
+
+/**
+ * The text of well-formed UTF-8, or undefined for anything else (and for a
+ * leading byte order mark, which the runtime's decoder removes). Replies are
+ * mostly ASCII with a few names in other letters: runs of ASCII are converted
+ * whole, which is several times faster than the React Native runtime's own
+ * decoder, written in JavaScript too.
+ */
+function wellFormedUtf8Text(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return undefined;
+  let text = '';
+  let runStart = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      i++;
+      continue;
+    }
+    text += asciiRun(bytes, runStart, i);
+    const b1 = bytes[i + 1];
+    if (b0 >= 0xc2 && b0 <= 0xdf && isContinuation(b1)) {
+      text += String.fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      // No overlong forms (E0 needs A0 and up) and no surrogates (ED stops at 9F).
+      const low = b0 === 0xe0 ? 0xa0 : 0x80;
+      const high = b0 === 0xed ? 0x9f : 0xbf;
+      const b2 = bytes[i + 2];
+      if (!(b1 >= low && b1 <= high && isContinuation(b2))) return undefined;
+      text += String.fromCharCode(((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      // No overlong forms (F0 needs 90 and up) and nothing beyond U+10FFFF (F4 stops at 8F).
+      const low = b0 === 0xf0 ? 0x90 : 0x80;
+      const high = b0 === 0xf4 ? 0x8f : 0xbf;
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (!(b1 >= low && b1 <= high && isContinuation(b2) && isContinuation(b3))) return undefined;
+      const codePoint = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      text += String.fromCharCode(0xd800 + ((codePoint - 0x10000) >> 10), 0xdc00 + (codePoint & 0x3ff));
+      i += 4;
+    } else {
+      return undefined;
+    }
+    runStart = i;
+  }
+  return text + asciiRun(bytes, runStart, bytes.length);
+}
+
 /** Decodes UTF-8 strictly: any invalid, overlong or truncated sequence throws `InvalidUtf8Error`. */
 export function utf8DecodeStrict(bytes: Uint8Array): string {
-  const ascii = asciiText(bytes);
-  if (ascii !== undefined) return ascii;
+  const text = wellFormedUtf8Text(bytes);
+  if (text !== undefined) return text;
   try {
     return strictDecoder.decode(bytes);
   } catch {
@@ -46,7 +91,7 @@ export function utf8DecodeStrict(bytes: Uint8Array): string {
 
 /** Decodes UTF-8 leniently (invalid sequences become U+FFFD); for logging and substring tests. */
 export function utf8DecodeLenient(bytes: Uint8Array): string {
-  return asciiText(bytes) ?? lenientDecoder.decode(bytes);
+  return wellFormedUtf8Text(bytes) ?? lenientDecoder.decode(bytes);
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

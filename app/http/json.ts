@@ -120,6 +120,7 @@ export class JsonReader {
 
   integer(key: string): number {
     const value = this.object[key];
+    if (typeof value === 'number') return value;
     if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
     return Number(numberText(value));
   }
@@ -130,6 +131,7 @@ export class JsonReader {
 
   number(key: string): number {
     const value = this.object[key];
+    if (typeof value === 'number') return value;
     if (!isJsonNumber(value)) throw new JsonTypeError(this.name(key), 'a number', value);
     return Number(numberText(value));
   }
