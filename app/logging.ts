@@ -34,8 +34,10 @@ export function setConsoleEcho(enabled: boolean): void {
   consoleEcho = enabled;
 }
 
-function pad(value: number, length = 2): string {
-  return String(value).padStart(length, '0');
+/** A non-negative integer with leading zeros to two or three digits. */
+function pad(value: number, length: 2 | 3 = 2): string {
+  const digits = `${value}`;
+  return digits.length >= length ? digits : '00'.slice(digits.length - length) + digits;
 }
 
 /** The last second formatted, "2024-05-17 14:03:09": a scan logs dozens of lines within one second. */
