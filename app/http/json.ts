@@ -25,7 +25,8 @@ function numberText(value: number | LosslessNumber): string {
 function holdsLosslessNumber(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (isLosslessNumber(value)) return true;
-  return Object.values(value).some(holdsLosslessNumber);
+  for (const key in value) if (holdsLosslessNumber((value as JsonObject)[key])) return true;
+  return false;
 }
 
 /** JSON text of `value`; numbers read from a reply are written as the back end wrote them. */
@@ -179,19 +180,21 @@ export class JsonReader {
   }
 
   private optionalMember(key: string, type: JsonMemberType): unknown {
+    const value = this.object[key];
+    if (value === undefined || value === null) return undefined;
     switch (type) {
       case 'string':
-        return this.optionalString(key);
+        return this.string(key);
       case 'integer':
-        return this.optionalInteger(key);
+        return this.integer(key);
       case 'boolean':
-        return this.optionalBoolean(key);
+        return this.boolean(key);
       case 'list':
-        return this.optionalArray(key);
+        return this.array(key);
       case 'object':
-        return this.optionalChild(key);
+        return this.child(key);
       case 'any':
-        return this.has(key) ? this.raw(key) : undefined;
+        return value;
     }
   }
 

@@ -5,6 +5,10 @@ export interface KeyValueBackend {
   removeItem(key: string): Promise<void>;
 }
 
+function intOf(text: string | undefined): number | undefined {
+  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
 /**
  * A key-value store whose writes are visible to later reads at once: values are
  * kept in memory as soon as they are written, while the backend persists them in
@@ -17,19 +21,14 @@ export class KeyValueStore {
 
   constructor(private readonly backend: KeyValueBackend) {}
 
-  async getString(key: string): Promise<string | undefined> {
-    if (this.cache.has(key)) return this.cache.get(key) ?? undefined;
-    await this.pending;
-    if (this.cache.has(key)) return this.cache.get(key) ?? undefined;
-    const stored = await this.backend.getItem(key);
-    if (!this.cache.has(key)) this.cache.set(key, stored);
-    return this.cache.get(key) ?? undefined;
+  /** A value known to this process is answered at once: a scan reads a dozen of them. */
+  getString(key: string): Promise<string | undefined> {
+    if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) ?? undefined);
+    return this.readThrough(key);
   }
 
-  async getInt(key: string): Promise<number | undefined> {
-    const text = await this.getString(key);
-    if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-    return Number(text);
+  getInt(key: string): Promise<number | undefined> {
+    return this.getString(key).then(intOf);
   }
 
   /** Visible to reads at once; the returned promise completes once persisted. */
@@ -50,6 +49,15 @@ export class KeyValueStore {
   /** Forgets what this process has read or written (tests start from the persisted state). */
   resetCache(): void {
     this.cache.clear();
+  }
+
+  /** Reads a key after the writes issued before it, keeping a value written meanwhile. */
+  private async readThrough(key: string): Promise<string | undefined> {
+    await this.pending;
+    if (this.cache.has(key)) return this.cache.get(key) ?? undefined;
+    const stored = await this.backend.getItem(key);
+    if (!this.cache.has(key)) this.cache.set(key, stored);
+    return this.cache.get(key) ?? undefined;
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {
