@@ -1,4 +1,4 @@
-/** UTF-8 through the runtime's TextEncoder/TextDecoder, and standard Base64. */
+/** UTF-8 encoding and decoding (replies through the app's own validating reader first), and standard Base64. */
 
 export class InvalidUtf8Error extends Error {
   constructor() {
