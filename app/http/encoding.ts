@@ -15,14 +15,18 @@ export function utf8Encode(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
-/** Characters per `String.fromCharCode` call: well below any engine's argument limit. */
+/** Code units per `String.fromCharCode` call: well below any engine's argument limit. */
 const CHAR_CODE_CHUNK = 8192;
 
-function asciiRun(bytes: Uint8Array, start: number, end: number): string {
+/** The text of the first `count` code units. */
+function textOfUnits(units: number[], count: number): string {
+  if (count <= CHAR_CODE_CHUNK) {
+    units.length = count;
+    return String.fromCharCode.apply(null, units);
+  }
   let text = '';
-  for (let at = start; at < end; at += CHAR_CODE_CHUNK) {
-    const chunk = bytes.subarray(at, Math.min(at + CHAR_CODE_CHUNK, end));
-    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  for (let at = 0; at < count; at += CHAR_CODE_CHUNK) {
+    text += String.fromCharCode.apply(null, units.slice(at, Math.min(at + CHAR_CODE_CHUNK, count)));
   }
   return text;
 }
@@ -31,26 +35,28 @@ const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
 
 /**
  * The text of well-formed UTF-8, or undefined for anything else (and for a
- * leading byte order mark, which the runtime's decoder removes). Replies are
- * mostly ASCII with a few names in other letters: runs of ASCII are converted
- * whole, which is several times faster than the React Native runtime's own
- * decoder, written in JavaScript too.
+ * leading byte order mark, which the runtime's decoder removes). The code
+ * units are collected in one array of plain numbers, which the engine turns
+ * into a string far faster than a byte array: several times faster than the
+ * React Native runtime's own decoder, written in JavaScript too.
  */
 function wellFormedUtf8Text(bytes: Uint8Array): string | undefined {
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return undefined;
-  let text = '';
-  let runStart = 0;
+  const length = bytes.length;
+  if (length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return undefined;
+  // Never more code units than bytes: four bytes make at most two units.
+  const units = new Array<number>(length);
+  let count = 0;
   let i = 0;
-  while (i < bytes.length) {
+  while (i < length) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
+      units[count++] = b0;
       i++;
       continue;
     }
-    text += asciiRun(bytes, runStart, i);
     const b1 = bytes[i + 1];
     if (b0 >= 0xc2 && b0 <= 0xdf && isContinuation(b1)) {
-      text += String.fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      units[count++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
       // No overlong forms (E0 needs A0 and up) and no surrogates (ED stops at 9F).
@@ -58,7 +64,7 @@ function wellFormedUtf8Text(bytes: Uint8Array): string | undefined {
       const high = b0 === 0xed ? 0x9f : 0xbf;
       const b2 = bytes[i + 2];
       if (!(b1 >= low && b1 <= high && isContinuation(b2))) return undefined;
-      text += String.fromCharCode(((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      units[count++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       i += 3;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       // No overlong forms (F0 needs 90 and up) and nothing beyond U+10FFFF (F4 stops at 8F).
@@ -68,14 +74,14 @@ function wellFormedUtf8Text(bytes: Uint8Array): string | undefined {
       const b3 = bytes[i + 3];
       if (!(b1 >= low && b1 <= high && isContinuation(b2) && isContinuation(b3))) return undefined;
       const codePoint = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      text += String.fromCharCode(0xd800 + ((codePoint - 0x10000) >> 10), 0xdc00 + (codePoint & 0x3ff));
+      units[count++] = 0xd800 + ((codePoint - 0x10000) >> 10);
+      units[count++] = 0xdc00 + (codePoint & 0x3ff);
       i += 4;
     } else {
       return undefined;
     }
-    runStart = i;
   }
-  return text + asciiRun(bytes, runStart, bytes.length);
+  return textOfUnits(units, count);
 }
 
 /** Decodes UTF-8 strictly: any invalid, overlong or truncated sequence throws `InvalidUtf8Error`. */
