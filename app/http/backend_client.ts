@@ -30,7 +30,7 @@ export class BackendReply {
 
   constructor(
     readonly status: number,
-    readonly headers: Record<string, string>,
+    readonly headers: Headers,
     readonly body: Uint8Array,
   ) {}
 

@@ -17,7 +17,7 @@ const server = new RecordingServer();
 let attempts: jest.SpyInstance<ReturnType<AuthService['authenticateWithPw']>>;
 
 function reply(status: number, body: string): BackendReply {
-  return new BackendReply(status, {}, utf8Encode(body));
+  return new BackendReply(status, new Headers(), utf8Encode(body));
 }
 
 function field(label: string): ReactTestInstance {

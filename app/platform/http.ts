@@ -1,7 +1,8 @@
-/** One HTTP exchange as the app sees it: status, headers (names in lower case) and the raw body. */
+/** One HTTP exchange as the app sees it: status, headers and the raw body. */
 export interface HttpReply {
   status: number;
-  headers: Record<string, string>;
+  /** The reply's own headers, read on demand: most replies are judged by their body alone. */
+  headers: Headers;
   body: Uint8Array;
 }
 
@@ -35,9 +36,5 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
   } catch (error) {
     throw new ConnectionError(error);
   }
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  return { status: response.status, headers, body: new Uint8Array(body) };
+  return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
 }

@@ -180,6 +180,7 @@ describe('AuthService.authenticateWithPw', () => {
     const log = await logFileSystem.readText(output.path);
     expect(log).toContain('Status: 400');
     expect(log).toContain('Status: 200');
+    expect(log).toMatch(/Headers: \{.*content-type: application\/json.*\}/);
     const basic = Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64');
     for (const secret of ['Pa55-secret!', 'ACCESS-XYZ', 'REFRESH-XYZ', config.oauthClientSecret, basic]) {
       expect(log).not.toContain(secret);

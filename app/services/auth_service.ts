@@ -18,13 +18,18 @@ export type FabricatedError = 'NoInternet' | 'UnexpectedError';
 
 /** A reply made here when the token request could not be completed; it reads like a back-end rejection. */
 export function fabricatedReply(error: FabricatedError): BackendReply {
-  return new BackendReply(400, { 'content-type': 'application/json' }, utf8Encode(toJsonText({ error })));
+  return new BackendReply(
+    400,
+    new Headers({ 'content-type': 'application/json' }),
+    utf8Encode(toJsonText({ error })),
+  );
 }
 
-function headerText(headers: Record<string, string>): string {
-  return `{${Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join(', ')}}`;
+/** "{name: value, …}" with the names in lower case. */
+function headerText(headers: Headers): string {
+  const entries: string[] = [];
+  headers.forEach((value, name) => entries.push(`${name}: ${value}`));
+  return `{${entries.join(', ')}}`;
 }
 
 /**

@@ -37,7 +37,7 @@ function valueText(value: unknown): string {
 
 /** A reply for a log line; its body is logged on a line of its own. */
 function replySummary(reply: BackendReply): string {
-  return `HTTP ${reply.status} (${reply.headers['content-type'] ?? 'no content type'}, ${reply.body.length} bytes)`;
+  return `HTTP ${reply.status} (${reply.headers.get('content-type') ?? 'no content type'}, ${reply.body.length} bytes)`;
 }
 
 /**
