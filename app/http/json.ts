@@ -110,9 +110,7 @@ export class JsonReader {
   }
 
   string(key: string): string {
-    const value = this.object[key];
-    if (typeof value !== 'string') throw new JsonTypeError(this.name(key), 'a string', value);
-    return value;
+    return this.memberValue(key, 'string', this.object[key]) as string;
   }
 
   optionalString(key: string): string | undefined {
@@ -120,10 +118,7 @@ export class JsonReader {
   }
 
   integer(key: string): number {
-    const value = this.object[key];
-    if (typeof value === 'number') return value;
-    if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
-    return Number(numberText(value));
+    return this.memberValue(key, 'integer', this.object[key]) as number;
   }
 
   optionalInteger(key: string): number | undefined {
@@ -142,9 +137,7 @@ export class JsonReader {
   }
 
   boolean(key: string): boolean {
-    const value = this.object[key];
-    if (typeof value !== 'boolean') throw new JsonTypeError(this.name(key), 'a boolean', value);
-    return value;
+    return this.memberValue(key, 'boolean', this.object[key]) as boolean;
   }
 
   optionalBoolean(key: string): boolean | undefined {
@@ -152,7 +145,7 @@ export class JsonReader {
   }
 
   child(key: string): JsonReader {
-    return new JsonReader(this.object[key], this.name(key));
+    return this.memberValue(key, 'object', this.object[key]) as JsonReader;
   }
 
   optionalChild(key: string): JsonReader | undefined {
@@ -160,9 +153,7 @@ export class JsonReader {
   }
 
   array(key: string): unknown[] {
-    const value = this.object[key];
-    if (!Array.isArray(value)) throw new JsonTypeError(this.name(key), 'an array', value);
-    return value;
+    return this.memberValue(key, 'list', this.object[key]) as unknown[];
   }
 
   optionalArray(key: string): unknown[] | undefined {
@@ -172,27 +163,35 @@ export class JsonReader {
   /**
    * Reads every member the schema lists, in its order, also those the caller
    * does not keep: a present member of another JSON type fails the whole read.
+   * Each member is looked up once; absent and null ones are left out.
    */
   members<Schema extends JsonMemberSchema>(schema: Schema): JsonMembers<Schema> {
     const values: Record<string, unknown> = {};
-    for (const key in schema) values[key] = this.optionalMember(key, schema[key]);
+    for (const key in schema) {
+      const value = this.object[key];
+      if (value !== undefined && value !== null) values[key] = this.memberValue(key, schema[key], value);
+    }
     return values as JsonMembers<Schema>;
   }
 
-  private optionalMember(key: string, type: JsonMemberType): unknown {
-    const value = this.object[key];
-    if (value === undefined || value === null) return undefined;
+  /** A member's value as its declared type gives it; another JSON type throws. */
+  private memberValue(key: string, type: JsonMemberType, value: unknown): unknown {
     switch (type) {
       case 'string':
-        return this.string(key);
+        if (typeof value !== 'string') throw new JsonTypeError(this.name(key), 'a string', value);
+        return value;
       case 'integer':
-        return this.integer(key);
+        if (typeof value === 'number') return value;
+        if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
+        return Number(numberText(value));
       case 'boolean':
-        return this.boolean(key);
+        if (typeof value !== 'boolean') throw new JsonTypeError(this.name(key), 'a boolean', value);
+        return value;
       case 'list':
-        return this.array(key);
+        if (!Array.isArray(value)) throw new JsonTypeError(this.name(key), 'an array', value);
+        return value;
       case 'object':
-        return this.child(key);
+        return new JsonReader(value, this.name(key));
       case 'any':
         return value;
     }
