@@ -8,7 +8,7 @@ import { expectCamera, expectCardText, failureCard, submitTicket, successCard } 
 // Renamed: the hooks lint rule takes any "use…" call for a React hook.
 import { flow, addBrowserArgs } from './fixture';
 import { printedDocuments, stubPrintDialog, waitForPrintedDocuments } from './print_stub';
-import { button, login } from './steps';
+import { button, login, pickOption } from './steps';
 
 const { registrations } = demoFixtures;
 
@@ -81,10 +81,8 @@ flow(
     await login(page, 'plain');
 
     await button(page, 'Einstellungen').click();
-    await page.getByRole('combobox', { name: 'Welche Aktion soll ausgeführt werden?' }).click();
-    await page.getByRole('menuitem', { name: 'Ein- oder Auschecken', exact: true }).click();
-    await page.getByRole('combobox', { name: 'Namensschilder drucken' }).click();
-    await page.getByRole('menuitem', { name: 'Druckdialog automatisch öffnen', exact: true }).click();
+    await pickOption(page, 'Welche Aktion soll ausgeführt werden?', 'Ein- oder Auschecken');
+    await pickOption(page, 'Namensschilder drucken', 'Druckdialog automatisch öffnen');
     await button(page, 'Schließen').click();
     await page.getByText('Ein- / Auschecken  |  Expliziter Gast', { exact: true }).waitFor();
 
@@ -106,4 +104,23 @@ flow(
     assert.deepEqual(documents[0], await badgeDownloads[0]);
   },
   withCamera,
+);
+
+flow(
+  'a pick closes the select at once and hands the focus back to it, so none moves later into a screen being left',
+  async ({ page, app }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    await button(page, 'Einstellungen').click();
+    const select = page.getByRole('combobox', { name: 'Welche Aktion soll ausgeführt werden?' });
+    await select.click();
+    await page.getByRole('menuitem', { name: 'Ein- oder Auschecken', exact: true }).click();
+
+    // Not waited for: a list still fading out would return the focus only once it has gone.
+    assert.equal(await page.getByRole('menuitem').count(), 0);
+    assert.equal(await select.evaluate((element) => element === document.activeElement), true);
+
+    await button(page, 'Schließen').click();
+    await page.getByText('Ein- / Auschecken  |  Expliziter Gast', { exact: true }).waitFor();
+  },
 );

@@ -14,7 +14,7 @@ import {
 } from './check_in_steps';
 // Renamed: the hooks lint rule takes any "use…" call for a React hook.
 import { flow, addBrowserArgs } from './fixture';
-import { button, eventually, login, textField } from './steps';
+import { button, eventually, login, pickOption, textField } from './steps';
 
 const { registrations } = demoFixtures;
 
@@ -71,11 +71,18 @@ async function tonesPlayed(page: Page): Promise<string[]> {
   return plays.map((src) => /\/(scan_[a-z]+)[^/]*\.wav$/.exec(src)?.[1] ?? src);
 }
 
-/** The torch setting of the constraints last applied to the camera, if they named one. */
+type TrackConstraints = { advanced?: { torch?: unknown }[] } | undefined;
+
+/**
+ * The torch setting of the last constraints applied to the camera that named
+ * one; the camera view applies constraints of its own (focus) whenever its
+ * stream starts, which may be before or after the torch button's.
+ */
 async function lastTorchConstraint(page: Page): Promise<unknown> {
-  const last = (await deviceCalls(page)).constraints.at(-1) as
-    { advanced?: { torch?: unknown }[] } | undefined;
-  return last?.advanced?.[0]?.torch;
+  const torchSettings = (await deviceCalls(page)).constraints
+    .map((constraints) => (constraints as TrackConstraints)?.advanced?.[0]?.torch)
+    .filter((torch) => torch !== undefined);
+  return torchSettings.at(-1);
 }
 
 const soloTicket = (backendUrl: string) =>
@@ -88,13 +95,6 @@ async function scanGreenThenRed(page: Page, backendUrl: string): Promise<void> {
   await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
   await submitTicket(page, unknownTicket(backendUrl));
   await expectCardText(failureCard(page), ['Kein gültiges Ticket gefunden']);
-}
-
-/** Picks an option of a select and waits until its list has gone, since several lists offer the same options. */
-async function pick(page: Page, select: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: select }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-  await eventually(async () => assert.equal(await page.getByRole('menuitem').count(), 0));
 }
 
 flow(
@@ -123,15 +123,16 @@ flow(
     await app.open(page);
     await login(page, 'plain');
     await button(page, 'Einstellungen').click();
-    await pick(page, 'Ton bei Scan-Ergebnis', 'Aus');
-    await pick(page, 'Vibration bei Scan-Ergebnis', 'Aus');
+    await pickOption(page, 'Ton bei Scan-Ergebnis', 'Aus');
+    await pickOption(page, 'Vibration bei Scan-Ergebnis', 'Aus');
     await button(page, 'Schließen').click();
     await page.getByText('Bitte QR-Code scannen', { exact: true }).waitFor();
 
     await scanGreenThenRed(page, app.backend.url);
 
     // The tones would have been played when the cards opened, before the card texts were read.
-    assert.deepEqual(await deviceCalls(page), { plays: [], vibrations: [], constraints: [] });
+    const { plays, vibrations } = await deviceCalls(page);
+    assert.deepEqual({ plays, vibrations }, { plays: [], vibrations: [] });
   },
   withCamera,
 );

@@ -34,6 +34,7 @@ import {
   expectFieldValue,
   expectLoginScreen,
   login,
+  pickOption,
   submitCredentials,
   textField,
 } from './steps';
@@ -242,10 +243,8 @@ async function saveServerUrl(page: Page, url: string): Promise<void> {
 
 async function chooseSettings(page: Page): Promise<void> {
   await button(page, 'Einstellungen').click();
-  await page.getByRole('combobox', { name: 'Welche Aktion soll ausgeführt werden?' }).click();
-  await page.getByRole('menuitem', { name: 'Ein- oder Auschecken', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Namensschilder drucken' }).click();
-  await page.getByRole('menuitem', { name: 'Druckdialog automatisch öffnen', exact: true }).click();
+  await pickOption(page, 'Welche Aktion soll ausgeführt werden?', 'Ein- oder Auschecken');
+  await pickOption(page, 'Namensschilder drucken', 'Druckdialog automatisch öffnen');
   await button(page, 'Schließen').click();
 }
 

@@ -29,6 +29,13 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** Picks an entry of a select and waits until its list has gone, since several lists offer the same entries. */
+export async function pickOption(page: Page, select: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: select }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await eventually(async () => assert.equal(await page.getByRole('menuitem').count(), 0));
+}
+
 export async function expectFieldValue(page: Page, label: string, value: string): Promise<void> {
   await eventually(async () => assert.equal(await textField(page, label).inputValue(), value));
 }

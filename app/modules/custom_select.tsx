@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
@@ -18,6 +18,15 @@ export interface CustomSelectProps {
   description?: string;
   testID?: string;
 }
+
+/**
+ * How the list opens and closes. In the browser a closing modal stays in the page
+ * for its fade-out and only then hands the focus back to the field that opened
+ * it; had the screen been left meanwhile (the settings closed right after a pick),
+ * the focus would jump from the next screen's ticket field into the departing
+ * one. Without the fade the focus is back on the field as soon as an entry is picked.
+ */
+const LIST_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
 
 /** A dropdown select with optional heading and explanation; it keeps the current selection itself. */
 export function CustomSelect({ value, items, onChanged, title, description, testID }: CustomSelectProps) {
@@ -48,7 +57,7 @@ export function CustomSelect({ value, items, onChanged, title, description, test
         <MaterialIcons name="switch-right" size={20} color={colors.green} style={styles.arrow} />
       </Pressable>
       {description !== undefined && <Text style={styles.description}>{description}</Text>}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType={LIST_ANIMATION} onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.list}>
             <ScrollView>
