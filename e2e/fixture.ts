@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
@@ -26,7 +26,7 @@ const PHONE_CONTEXT: BrowserContextOptions = {
   serviceWorkers: 'block',
 };
 
-const SCREENSHOTS = join(ROOT, 'test-results', 'e2e');
+const FAILURE_EVIDENCE = join(ROOT, 'test-results', 'e2e');
 
 export interface AppUnderTest {
   /** Where the web build is served; ends in "/". */
@@ -102,17 +102,22 @@ after(async () => {
   for (const close of closers.reverse()) await close();
 });
 
-function screenshotPath(name: string): string {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  return join(SCREENSHOTS, `${name.replace(/[^A-Za-z0-9äöüÄÖÜß-]+/g, '_')}.png`);
+/** Where a failed flow's evidence goes: `{name}.png` for its screenshot, `{name}.log` for its console. */
+function failurePath(name: string, extension: 'png' | 'log'): string {
+  mkdirSync(FAILURE_EVIDENCE, { recursive: true });
+  return join(FAILURE_EVIDENCE, `${name.replace(/[^A-Za-z0-9äöüÄÖÜß-]+/g, '_')}.${extension}`);
 }
+
+/** How many of a failed flow's last console messages its report shows. */
+const REPORTED_CONSOLE_LINES = 40;
 
 /**
  * One browser flow: a test with a fresh browser context on the shared back end
  * (re-seeded and without faults before each flow), web server and browser of
  * this file. A flow fails on uncaught errors in the page, and at its end on a
  * log file line out of format or a credential in the log files or on the
- * console; on failure a screenshot is saved under test-results/e2e/.
+ * console; on failure a screenshot and the console messages are saved under
+ * test-results/e2e/, and the last of those messages are reported.
  */
 export function flow(
   name: string,
@@ -140,7 +145,10 @@ export function flow(
       await logs.check(app.backend);
     } catch (error) {
       for (const line of consoleErrors) t.diagnostic(`console: ${line}`);
-      await page.screenshot({ path: screenshotPath(name), fullPage: true }).catch(() => undefined);
+      const messages = logs.maskedMessages(app.backend);
+      writeFileSync(failurePath(name, 'log'), messages.join('\n'));
+      for (const line of messages.slice(-REPORTED_CONSOLE_LINES)) t.diagnostic(`app: ${line}`);
+      await page.screenshot({ path: failurePath(name, 'png'), fullPage: true }).catch(() => undefined);
       throw error;
     } finally {
       await context.close();

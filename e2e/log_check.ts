@@ -159,6 +159,18 @@ export class AppLogWatch {
     });
   }
 
+  /**
+   * Every console message of the page so far, the app's log records among
+   * them, in order, with each credential of the flow replaced by its kind, for
+   * the report of a failed flow.
+   */
+  maskedMessages(backend: DemoBackend): string[] {
+    const secrets = flowSecrets(backend, this.sentPasswords);
+    return this.messages.map((message) =>
+      secrets.reduce((text, { kind, value }) => text.replaceAll(value, `[${kind}]`), message),
+    );
+  }
+
   async check(backend: DemoBackend): Promise<void> {
     const files = await this.writtenLogFiles();
     const records = this.messages.filter((message) => RECORD_START.test(message));
