@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { logFileProblems, RECORD_START, secretProblems } from './log_check';
+import { logFileProblems, maskSecrets, RECORD_START, secretProblems } from './log_check';
 
 const NAME = 'logs-2024-05-17.txt';
 const first = '[2024-05-17 14:03:09.512]: [INFO]: [CheckInService]: initLog(): Ready to Log!';
@@ -88,5 +88,12 @@ describe('secrets', () => {
 
   test('passes a text without them', () => {
     assert.deepEqual(secretProblems(NAME, `${first}\n${twoLines}\n`, secrets), []);
+  });
+
+  test('are masked by their kind wherever they occur, for the report of a failed flow', () => {
+    assert.equal(
+      maskSecrets('token tok-AAAA, again tok-AAAA; password demo1234', secrets),
+      'token [access token], again [access token]; password [password]',
+    );
   });
 });

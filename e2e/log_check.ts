@@ -88,6 +88,11 @@ export function secretProblems(place: string, text: string, secrets: readonly Se
   });
 }
 
+/** `text` with every occurrence of each secret replaced by its kind in brackets. */
+export function maskSecrets(text: string, secrets: readonly Secret[]): string {
+  return secrets.reduce((masked, { kind, value }) => masked.replaceAll(value, `[${kind}]`), text);
+}
+
 /**
  * The credentials of a flow: every token the back end issued, the demo
  * passwords and every password the page sent to the token endpoint, and the
@@ -166,9 +171,7 @@ export class AppLogWatch {
    */
   maskedMessages(backend: DemoBackend): string[] {
     const secrets = flowSecrets(backend, this.sentPasswords);
-    return this.messages.map((message) =>
-      secrets.reduce((text, { kind, value }) => text.replaceAll(value, `[${kind}]`), message),
-    );
+    return this.messages.map((message) => maskSecrets(message, secrets));
   }
 
   async check(backend: DemoBackend): Promise<void> {
