@@ -6,7 +6,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { demoFixtures } from '../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 import { logIn, ticketOf } from '../demo-backend/test_support';
 import { AuthToken } from '../app/entities/auth_token';
 import { ScannerSettings } from '../app/entities/scanner_settings';
@@ -18,12 +17,14 @@ import { DomainService } from '../app/services/domain_service';
 import { ScannerService } from '../app/services/scanner_service';
 import { ScannerSettingsService } from '../app/services/scanner_settings_service';
 import { resetAppState } from '../test/reset_app_state';
+import { startBackendProcess, type BackendProcess } from './backend_process';
 
 /*
  * One scan end to end (`submitScan`: settings, ticket lookup, person rows,
  * check-in or check-out, logging to a file) beside the two raw requests it
  * needs, sent with plain fetch to the same stand-in back end, one after the
- * other in each iteration so that drift of the machine affects both alike.
+ * other in each iteration so that drift of the machine affects both alike. The
+ * back end runs in a process of its own, as a real server does.
  *
  * Both scan the main guest's ticket of a registration whose event prints no
  * badges, so the back end keeps no badge files. The app runs in
@@ -43,7 +44,7 @@ const ESCORT = { mainGuest: false, escortPerson: true, escortPersonNumber: 0 };
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-let backend: DemoBackend;
+let backend: BackendProcess;
 let accessToken: string;
 let logDirectory: string;
 let ticket: string;
@@ -65,7 +66,7 @@ async function logToTemporaryFiles(): Promise<void> {
 
 /** Brings back the seed, which forgets every token, and logs in again. */
 async function reseed(): Promise<void> {
-  backend.reset();
+  await backend.reset();
   accessToken = (await logIn(backend)).accessToken;
   await locator
     .get(AuthTokenService)
@@ -130,7 +131,7 @@ const mebibytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 beforeAll(async () => {
   await logToTemporaryFiles();
-  backend = await startDemoBackend();
+  backend = await startBackendProcess();
   const registration = demoFixtures.registrations.noBadges;
   ticket = ticketOf(backend, registration, { kind: 'main' });
   visitorId = registration.visitorId;
@@ -178,6 +179,7 @@ it('submitScan beside its two raw requests, and its memory over 1,000 scans', as
     `submitScan end to end:  mean ${mean(app).toFixed(3)} ms, median ${median(app).toFixed(3)} ms (${ITERATIONS} scans)`,
     `raw lookup + check-in:  mean ${mean(raw).toFixed(3)} ms, median ${median(raw).toFixed(3)} ms (${ITERATIONS} pairs)`,
     `ratio (target <= 1.15): ${(mean(app) / mean(raw)).toFixed(3)} of means, ${(median(app) / median(raw)).toFixed(3)} of medians`,
+    `the app's own work:     ${(mean(app) - mean(raw)).toFixed(3)} ms per scan (difference of the means)`,
     `heap after GC, every ${MEMORY_SCANS / MEMORY_SAMPLES} scans: ${heap.map(mebibytes).join(', ')}`,
     `heap growth over ${MEMORY_SCANS} scans: ${(growth / 1024).toFixed(1)} KiB (${(growth / MEMORY_SCANS).toFixed(0)} bytes per scan)`,
   ];

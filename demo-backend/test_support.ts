@@ -32,10 +32,13 @@ export function useBackend(
   };
 }
 
+/** Where a back end answers: a started one, or one running in another process. */
+export type BackendAddress = Pick<DemoBackend, 'url'>;
+
 type LoginFields = { email: string; password: string; tfaCode?: string };
 
 /** Sends the token request the way the app does. */
-export function requestToken(backend: DemoBackend, login: LoginFields, authorization = clientCredentials) {
+export function requestToken(backend: BackendAddress, login: LoginFields, authorization = clientCredentials) {
   return fetch(`${backend.url}auth/oauth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', authorization },
@@ -52,7 +55,7 @@ export function requestToken(backend: DemoBackend, login: LoginFields, authoriza
 /** Requests with one login's bearer token. */
 export class Client {
   constructor(
-    readonly backend: DemoBackend,
+    readonly backend: BackendAddress,
     readonly accessToken: string,
   ) {}
 
@@ -106,7 +109,7 @@ export function entryOf(ref: PersonRef) {
     : { mainGuest: false, escortPerson: true, escortPersonNumber: ref.position };
 }
 
-export async function logIn(backend: DemoBackend, login: LoginFields = demoLogins.plain): Promise<Client> {
+export async function logIn(backend: BackendAddress, login: LoginFields = demoLogins.plain): Promise<Client> {
   const reply = await requestToken(backend, login);
   expect(reply.status).toBe(200);
   const body = objectOf(await reply.json());
@@ -114,7 +117,7 @@ export async function logIn(backend: DemoBackend, login: LoginFields = demoLogin
   return new Client(backend, body.access_token);
 }
 
-export function ticketOf(backend: DemoBackend, fixture: RegistrationFixture, person?: PersonRef): string {
+export function ticketOf(backend: BackendAddress, fixture: RegistrationFixture, person?: PersonRef): string {
   return ticketUrl(backend.url, fixture.ticketCode, person);
 }
 
