@@ -29,6 +29,16 @@ interface ScanProgress {
   scannerSettings?: ScannerSettings;
 }
 
+/**
+ * The result of a scan that got as far as `progress`. The members are named one
+ * by one: spreading `progress` into the fields costs more than the rest of the
+ * result's making together.
+ */
+function resultOf(progress: ScanProgress, nameBadgePath: string, errorMessage: string): ScanResult {
+  const { visitorId, guestInfo, guestList, scannerSettings } = progress;
+  return new ScanResult({ visitorId, guestInfo, guestList, scannerSettings, nameBadgePath, errorMessage });
+}
+
 /** The registration of one scan, ready to be checked in or out. */
 interface ScannedRegistration {
   visitorId: string;
@@ -62,7 +72,7 @@ export class ScannerService extends LoggingService {
     } catch (error) {
       const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
       this.log.info(errorMessage);
-      return new ScanResult({ ...progress, nameBadgePath: '', errorMessage });
+      return resultOf(progress, '', errorMessage);
     }
   }
 
@@ -87,7 +97,7 @@ export class ScannerService extends LoggingService {
     const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
     const nameBadgePath = (info.visitorCount ?? 0) < 1 ? '' : await this.checkInOrOut(registration);
     if (nameBadgePath === undefined) return undefined;
-    return new ScanResult({ ...progress, nameBadgePath, errorMessage: '' });
+    return resultOf(progress, nameBadgePath, '');
   }
 
   /** Acts by escort mode; completes with the name badge path, or undefined after opening the details. */
