@@ -17,7 +17,7 @@ import { DomainService } from '../app/services/domain_service';
 import { ScannerService } from '../app/services/scanner_service';
 import { ScannerSettingsService } from '../app/services/scanner_settings_service';
 import { resetAppState } from '../test/reset_app_state';
-import { startBackendProcess, type BackendProcess } from './backend_process';
+import { startBenchBackend, type BenchBackend } from './backend_process';
 
 /*
  * One scan end to end (`submitScan`: settings, ticket lookup, person rows,
@@ -44,7 +44,7 @@ const ESCORT = { mainGuest: false, escortPerson: true, escortPersonNumber: 0 };
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-let backend: BackendProcess;
+let backend: BenchBackend;
 let accessToken: string;
 let logDirectory: string;
 let ticket: string;
@@ -131,7 +131,7 @@ const mebibytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 beforeAll(async () => {
   await logToTemporaryFiles();
-  backend = await startBackendProcess();
+  backend = await startBenchBackend();
   const registration = demoFixtures.registrations.noBadges;
   ticket = ticketOf(backend, registration, { kind: 'main' });
   visitorId = registration.visitorId;
