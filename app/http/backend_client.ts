@@ -2,7 +2,7 @@ import { ClassLogger } from '../logging';
 import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
-import { utf8DecodeLenient, utf8DecodeStrict, utf8Encode } from './encoding';
+import { utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson, toJsonText } from './json';
 
 export type ContentType = 'application/json' | 'application/x-www-form-urlencoded';
@@ -62,9 +62,10 @@ function formEncode(value: string): string {
     .replace(/%20/g, '+');
 }
 
-function encodeBody(body: RequestBody): Uint8Array {
-  if ('json' in body) return utf8Encode(toJsonText(body.json));
-  return utf8Encode(body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&'));
+/** The body's text; it goes out as UTF-8, as the content type's charset says. */
+function bodyText(body: RequestBody): string {
+  if ('json' in body) return toJsonText(body.json);
+  return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
 /**
@@ -86,7 +87,7 @@ export class BackendClient {
     };
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
-    const body = request.body ? encodeBody(request.body) : undefined;
+    const body = request.body ? bodyText(request.body) : undefined;
     return BackendReply.from(await sendHttp({ method: request.method, url, headers, body }));
   }
 

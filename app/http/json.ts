@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
  * A number token (after the start, ":", "," or "[") with a fraction or an
@@ -19,6 +19,15 @@ export function parseJson(text: string): unknown {
 /** The text a parsed JSON number was written with (a plain number came from integer-only text). */
 function numberText(value: number | LosslessNumber): string {
   return typeof value === 'number' ? String(value) : value.value;
+}
+
+/**
+ * Whether `value` is a number the lossless parser made. A prototype test: the
+ * library's own test looks for a marker member, a lookup that misses on every
+ * other object and so costs the most on the objects tested most.
+ */
+function isLosslessNumber(value: unknown): value is LosslessNumber {
+  return value instanceof LosslessNumber;
 }
 
 /** Whether a lossless number stands anywhere in `value`, which only the lossless writer can write as written. */

@@ -10,7 +10,12 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
-  body?: Uint8Array;
+  /**
+   * The body as text, which the runtime sends as its UTF-8 bytes. Handing over
+   * text rather than bytes spares the React Native runtime a Base64 round of
+   * the bytes, and the fetch of the tests and the browser a copy.
+   */
+  body?: string;
 }
 
 /** The connection could not be opened or broke before the whole reply arrived. */
@@ -30,7 +35,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
     response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body as BodyInit | undefined,
+      body: request.body,
     });
     body = await response.arrayBuffer();
   } catch (error) {

@@ -32,7 +32,10 @@ function entryOfRow(row: number): CheckInOutGuest {
 /** A JSON value for a log line: strings as they are, absent as "null", anything else as JSON. */
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : toJsonText(value);
+  if (typeof value === 'string') return value;
+  // A parsed number or boolean reads the same as its JSON text.
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return toJsonText(value);
 }
 
 /** A reply for a log line; its body is logged on a line of its own. */
