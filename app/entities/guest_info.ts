@@ -108,16 +108,15 @@ export class GuestInfo {
 
   /** The summary logged after a successful lookup, one "name: value" line each. */
   toFormattedString(): string {
-    const lines = [
-      `GuestInfo: ${Object.prototype.toString.call(this)}`,
-      `firstName: ${this.firstName ?? 'null'}`,
-      `email: ${this.email ?? 'null'}`,
-      `note: ${this.internalNote ?? 'null'}`,
-      `visitorCount: ${this.visitorCount ?? 'null'}`,
-      `checkInCount: ${this.checkinCount ?? 'null'}`,
-      `checkOutCount: ${this.checkoutCount ?? 'null'}`,
-      `EscortLen: ${this.escortPersons?.length ?? 'null'}`,
-    ];
-    return lines.map((line) => `${line}\n`).join('');
+    return (
+      `GuestInfo: [object ${this[Symbol.toStringTag]}]\n` +
+      `firstName: ${this.firstName ?? 'null'}\n` +
+      `email: ${this.email ?? 'null'}\n` +
+      `note: ${this.internalNote ?? 'null'}\n` +
+      `visitorCount: ${this.visitorCount ?? 'null'}\n` +
+      `checkInCount: ${this.checkinCount ?? 'null'}\n` +
+      `checkOutCount: ${this.checkoutCount ?? 'null'}\n` +
+      `EscortLen: ${this.escortPersons?.length ?? 'null'}\n`
+    );
   }
 }
