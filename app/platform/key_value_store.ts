@@ -27,10 +27,8 @@ export class KeyValueStore {
     return this.readThrough(key);
   }
 
-  /** Like `getString`; a known value is converted at once rather than in a second promise step. */
   getInt(key: string): Promise<number | undefined> {
-    if (this.cache.has(key)) return Promise.resolve(intOf(this.cache.get(key) ?? undefined));
-    return this.readThrough(key).then(intOf);
+    return this.getString(key).then(intOf);
   }
 
   /** Visible to reads at once; the returned promise completes once persisted. */
