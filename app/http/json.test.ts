@@ -27,6 +27,7 @@ describe('toJsonText', () => {
     ['a reply holding only integers', '{"n":2,"list":[1,{"m":-3}],"s":"2.0"}'],
     ['a number deep inside a reply, with its fraction', '{"a":[{"b":{"n":2.0}}],"s":"x"}'],
     ['a number with an exponent', '[1,2e1]'],
+    ['an object that merely carries the marker member', '{"o":{"isLosslessNumber":true,"value":"1"},"n":2}'],
   ])('writes %s back as it was written', (_case, text) => {
     expect(toJsonText(parseJson(text))).toBe(text);
   });

@@ -30,18 +30,22 @@ function isLosslessNumber(value: unknown): value is LosslessNumber {
   return value instanceof LosslessNumber;
 }
 
-/** Whether a lossless number stands anywhere in `value`, which only the lossless writer can write as written. */
-function holdsLosslessNumber(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (isLosslessNumber(value)) return true;
-  for (const key in value) if (holdsLosslessNumber((value as JsonObject)[key])) return true;
-  return false;
-}
+/**
+ * How the built-in writer renders a lossless number: as an object with the
+ * library's marker member. A text without this member held none.
+ */
+const LOSSLESS_NUMBER_MEMBER = '"isLosslessNumber":true';
 
-/** JSON text of `value`; numbers read from a reply are written as the back end wrote them. */
+/**
+ * JSON text of `value`; numbers read from a reply are written as the back end
+ * wrote them. The built-in writer serves unless its text shows a lossless
+ * number (or an object that merely carries the marker member); then the exact
+ * writer writes the value again.
+ */
 export function toJsonText(value: unknown): string {
-  if (!holdsLosslessNumber(value)) return JSON.stringify(value) ?? 'null';
-  return stringify(value) ?? 'null';
+  const text = JSON.stringify(value);
+  if (text === undefined) return 'null';
+  return text.includes(LOSSLESS_NUMBER_MEMBER) ? (stringify(value) ?? 'null') : text;
 }
 
 export type JsonObject = Record<string, unknown>;
