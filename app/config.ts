@@ -17,4 +17,6 @@ export const config = {
   oauthClientSecret: setting(process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET, 'demo-secret-123'),
   /** Public website of the product, without a final "/" (pages are appended as "/impressum"). */
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://www.kelvano.example'),
+  /** How long a back-end request may take, reply body included, before it is given up. */
+  requestTimeoutMs: 15_000,
 } as const;

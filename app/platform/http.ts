@@ -1,3 +1,5 @@
+import { config } from '../config';
+
 /** One HTTP exchange as the app sees it: status, headers and the raw body. */
 export interface HttpReply {
   status: number;
@@ -20,15 +22,40 @@ export interface HttpRequest {
 
 /** The connection could not be opened or broke before the whole reply arrived. */
 export class ConnectionError extends Error {
-  constructor(cause: unknown) {
+  constructor(cause: unknown, message?: string) {
     // Staff see this text on the failure card: German, with the platform's reason after it.
-    super(`Keine Verbindung zum Server (${cause instanceof Error ? cause.message : String(cause)})`);
+    super(
+      message ?? `Keine Verbindung zum Server (${cause instanceof Error ? cause.message : String(cause)})`,
+    );
     this.name = 'ConnectionError';
   }
 }
 
-/** Sends one request; a single attempt with no time-out and no retry. */
-export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
+/**
+ * No whole reply within `config.requestTimeoutMs`. A kind of connection failure:
+ * whoever treats a broken connection as "server not reached" treats this alike.
+ */
+export class RequestTimeoutError extends ConnectionError {
+  constructor(readonly timeoutMs: number) {
+    super(undefined, `Zeitüberschreitung (keine Antwort nach ${Math.round(timeoutMs / 1000)} s)`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * Sends one request; a single attempt, no retry. A request whose whole reply has
+ * not arrived after `timeoutMs` is aborted and fails with `RequestTimeoutError`.
+ */
+export async function sendHttp(
+  request: HttpRequest,
+  timeoutMs: number = config.requestTimeoutMs,
+): Promise<HttpReply> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
   let response: Response;
   let body: ArrayBuffer;
   try {
@@ -36,10 +63,13 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      signal: abort.signal,
     });
     body = await response.arrayBuffer();
   } catch (error) {
-    throw new ConnectionError(error);
+    throw timedOut ? new RequestTimeoutError(timeoutMs) : new ConnectionError(error);
+  } finally {
+    clearTimeout(timer);
   }
   return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
 }

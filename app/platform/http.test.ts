@@ -1,0 +1,42 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ConnectionError, RequestTimeoutError, sendHttp } from './http';
+
+/** A server that sends the status line and headers at once and the body only after `bodyDelayMs`. */
+function stallingServer(bodyDelayMs: number): Promise<{ server: Server; url: string }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.flushHeaders();
+    setTimeout(() => response.end('{}'), bodyDelayMs).unref();
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
+  );
+}
+
+describe('sendHttp time-out', () => {
+  let server: Server;
+  let url: string;
+
+  beforeAll(async () => ({ server, url } = await stallingServer(400)));
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('gives up a reply whose body does not arrive in time, as a kind of connection failure', async () => {
+    const failure = await sendHttp({ method: 'GET', url }, 100).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(String(failure)).toMatch(/^RequestTimeoutError: Zeitüberschreitung/);
+  });
+
+  it('takes a reply that arrives within the time-out', async () => {
+    const reply = await sendHttp({ method: 'GET', url }, 2_000);
+    expect(reply.status).toBe(200);
+    expect(new TextDecoder().decode(reply.body)).toBe('{}');
+  });
+});
