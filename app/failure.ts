@@ -6,6 +6,17 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** The back end no longer accepts the login token: the request was not handled. */
+export class TokenExpiredFailure extends ServiceFailure {}
+
+/** The back end failed on the request (a status of 500 or above): whether it was carried out is unknown. */
+export class ServerErrorFailure extends ServiceFailure {}
+
+/** A failure of the given message, of the server-error kind when the reply's status says so. */
+export function replyFailure(status: number, message?: string): ServiceFailure {
+  return status >= 500 ? new ServerErrorFailure(message) : new ServiceFailure(message);
+}
+
 /**
  * The text form a screen shows for a failure: "Exception: {message}" for a
  * `ServiceFailure` ("Exception" when it has no message), and the error's own

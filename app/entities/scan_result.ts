@@ -9,6 +9,7 @@ export interface ScanResultFields {
   nameBadgePath?: string;
   errorMessage?: string;
   scannerSettings?: ScannerSettings;
+  failure?: unknown;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -24,6 +25,8 @@ export class ScanResult {
   readonly errorMessage: string;
   /** The settings the scan was handled with; undefined when reading them failed. */
   readonly scannerSettings?: ScannerSettings;
+  /** What made the scan fail, for callers that act on its kind; undefined on success. */
+  readonly failure?: unknown;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -32,5 +35,6 @@ export class ScanResult {
     this.nameBadgePath = fields.nameBadgePath ?? '';
     this.errorMessage = fields.errorMessage ?? '';
     this.scannerSettings = fields.scannerSettings;
+    this.failure = fields.failure;
   }
 }

@@ -1,3 +1,4 @@
+import { Broadcast } from '../broadcast';
 import { ClassLogger } from '../logging';
 import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -23,6 +24,9 @@ export interface BackendRequest {
   /** When given, "req: {url}" is logged through it before sending. */
   log?: ClassLogger;
 }
+
+/** Told after every back-end request that the server answered with success (a status of 200 to 299). */
+export const serverAnswered = new Broadcast<void>();
 
 /** A reply handed back unchanged to the service that asked for it. */
 export class BackendReply {
@@ -68,6 +72,12 @@ function bodyText(body: RequestBody): string {
   return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
+/** The reply of a request; a successful one is told to `serverAnswered`. */
+function answered(reply: HttpReply): BackendReply {
+  if (reply.status >= 200 && reply.status < 300) serverAnswered.add();
+  return BackendReply.from(reply);
+}
+
 /**
  * Forms every back-end request: the URL from the server base URL read afresh,
  * the declared content type (with charset when a body goes out), the
@@ -88,7 +98,7 @@ export class BackendClient {
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
-    return BackendReply.from(await sendHttp({ method: request.method, url, headers, body }));
+    return answered(await sendHttp({ method: request.method, url, headers, body }));
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
@@ -98,7 +108,7 @@ export class BackendClient {
       headers['Content-Type'] = 'application/json';
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
-    return BackendReply.from(await sendHttp({ method: 'GET', url, headers }));
+    return answered(await sendHttp({ method: 'GET', url, headers }));
   }
 
   private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {

@@ -34,9 +34,22 @@ interface ScanProgress {
  * by one: spreading `progress` into the fields costs more than the rest of the
  * result's making together.
  */
-function resultOf(progress: ScanProgress, nameBadgePath: string, errorMessage: string): ScanResult {
+function resultOf(
+  progress: ScanProgress,
+  nameBadgePath: string,
+  errorMessage: string,
+  failure?: unknown,
+): ScanResult {
   const { visitorId, guestInfo, guestList, scannerSettings } = progress;
-  return new ScanResult({ visitorId, guestInfo, guestList, scannerSettings, nameBadgePath, errorMessage });
+  return new ScanResult({
+    visitorId,
+    guestInfo,
+    guestList,
+    scannerSettings,
+    nameBadgePath,
+    errorMessage,
+    failure,
+  });
 }
 
 /** The registration of one scan, ready to be checked in or out. */
@@ -62,17 +75,19 @@ export class ScannerService extends LoggingService {
   /**
    * Handles one ticket text. Completes with the result, or with undefined when
    * the guest details screen was opened for the staff member to choose. Never
-   * rejects: a failure is a result with a non-empty `errorMessage`.
+   * rejects: a failure is a result with a non-empty `errorMessage`. With
+   * `settings` the scan is handled with those instead of the stored ones (a
+   * scan kept while the server was unreachable is sent as it was made).
    */
-  async submitScan(qrData: string): Promise<ScanResult | undefined> {
+  async submitScan(qrData: string, settings?: ScannerSettings): Promise<ScanResult | undefined> {
     this.log.info(`ScannerService@submitScan: ${qrData}`);
     const progress: ScanProgress = { visitorId: '' };
     try {
-      return await this.handleScan(qrData, progress);
+      return await this.handleScan(qrData, progress, settings);
     } catch (error) {
       const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
       this.log.info(errorMessage);
-      return resultOf(progress, '', errorMessage);
+      return resultOf(progress, '', errorMessage, error);
     }
   }
 
@@ -80,8 +95,12 @@ export class ScannerService extends LoggingService {
     this.navigationService.navigateToNamedRoute('/details', visitorId);
   }
 
-  private async handleScan(qrData: string, progress: ScanProgress): Promise<ScanResult | undefined> {
-    const settings = await this.settingsService.getScannerSettings();
+  private async handleScan(
+    qrData: string,
+    progress: ScanProgress,
+    givenSettings: ScannerSettings | undefined,
+  ): Promise<ScanResult | undefined> {
+    const settings = givenSettings ?? (await this.settingsService.getScannerSettings());
     progress.scannerSettings = settings;
     const explicitGuest = this.inputService.extractExplicitGuest(qrData);
     this.log.info(

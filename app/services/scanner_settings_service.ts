@@ -1,10 +1,17 @@
-import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from '../entities/scanner_settings';
+import {
+  CheckinMode,
+  EscortCheckinMode,
+  OfflineMode,
+  PrintMode,
+  ScannerSettings,
+} from '../entities/scanner_settings';
 import { LoggingService } from '../logging';
 import { preferences } from '../platform/preferences';
 
 const CHECKIN_MODE_KEY = 'scanner_checkin_mode';
 const ESCORT_CHECKIN_MODE_KEY = 'scanner_escort_checkin_mode';
 const PRINT_MODE_KEY = 'scanner_print_mode';
+const OFFLINE_MODE_KEY = 'scanner_offline_mode';
 
 /** A stored setting that names no member of its enumeration. */
 export class InvalidSettingError extends Error {
@@ -68,5 +75,17 @@ export class ScannerSettingsService extends LoggingService {
     await preferences.setString(CHECKIN_MODE_KEY, checkinMode);
     await preferences.setString(ESCORT_CHECKIN_MODE_KEY, escortCheckinMode);
     await preferences.setString(PRINT_MODE_KEY, printMode);
+  }
+
+  /** The stored offline mode; `reject` until one is stored. A stored name of no member fails the read. */
+  async getOfflineMode(): Promise<OfflineMode> {
+    const stored = await preferences.getString(OFFLINE_MODE_KEY);
+    return stored ? parseMember(OfflineMode, stored) : 'reject';
+  }
+
+  async setOfflineMode(mode: OfflineMode): Promise<void> {
+    const textForm = OfflineMode.textForm(mode);
+    this.log.info(`Save OfflineMode: ${textForm}`);
+    await preferences.setString(OFFLINE_MODE_KEY, textForm);
   }
 }
