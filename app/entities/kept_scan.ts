@@ -12,11 +12,17 @@ const KEPT_SCAN_MEMBERS = {
 
 /** The member a stored text form names; a name of no member fails the read. */
 function memberOf<Member extends string>(
-  enumeration: { typeName: string; byName(name: string): Member | undefined; nameInTextForm(text: string): string },
+  enumeration: {
+    typeName: string;
+    byName(name: string): Member | undefined;
+    nameInTextForm(text: string): string;
+  },
   textForm: string | undefined,
 ): Member {
-  const member = textForm === undefined ? undefined : enumeration.byName(enumeration.nameInTextForm(textForm));
-  if (member === undefined) throw new TypeError(`Kept scan: "${textForm}" is not a member of ${enumeration.typeName}`);
+  const member =
+    textForm === undefined ? undefined : enumeration.byName(enumeration.nameInTextForm(textForm));
+  if (member === undefined)
+    throw new TypeError(`Kept scan: "${textForm}" is not a member of ${enumeration.typeName}`);
   return member;
 }
 

@@ -6,6 +6,7 @@ import type { CheckinMode, EscortCheckinMode, ScannerSettings } from '../entitie
 import { locator } from '../locator';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
+import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
 import { OverlayCard } from './overlay_card';
 
 const CHECKIN_MODE_NAMES: Record<CheckinMode, string> = {
@@ -43,6 +44,7 @@ export function ScannerOverlayDefault({
   onRecentScansPressed,
 }: ScannerOverlayDefaultProps) {
   const [settings, setSettings] = useState<ScannerSettings>();
+  const keptScanCount = useKeptScanCount();
 
   useEffect(() => {
     let shown = true;
@@ -75,6 +77,7 @@ export function ScannerOverlayDefault({
         <MaterialIcons name="history" size={16} color={FADED_WHITE} />
         <Text style={styles.recentScansText}>Letzte Scans</Text>
       </Pressable>
+      {keptScanCount > 0 ? <Text style={styles.keptScans}>{keptScanCountLine(keptScanCount)}</Text> : null}
     </OverlayCard>
   );
 }
@@ -93,4 +96,5 @@ const styles = StyleSheet.create({
   gear: { padding: 8 },
   recentScans: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
   recentScansText: { color: FADED_WHITE, fontSize: 12, marginLeft: 4 },
+  keptScans: { color: colors.white, fontSize: 12, fontWeight: 'bold', marginTop: 2 },
 });

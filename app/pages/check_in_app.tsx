@@ -7,6 +7,7 @@ import { QrScanner } from '../modules/qr_scanner';
 import { RecentScansSheet } from '../modules/recent_scans_sheet';
 import { ScannerOverlayDefault } from '../modules/scanner_overlay_default';
 import { ScannerOverlayFailure } from '../modules/scanner_overlay_failure';
+import { ScannerOverlayKept } from '../modules/scanner_overlay_kept';
 import { ScannerOverlaySuccess } from '../modules/scanner_overlay_success';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { useClassLogger } from '../modules/use_class_logger';
@@ -114,6 +115,9 @@ export function CheckInAppPage() {
           onContinuePressed={() => controller.reset()}
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
         />
+      </BottomPanel>
+      <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
+        <ScannerOverlayKept isVisible={view.showKeptOverlay} color={view.overlayColor} />
       </BottomPanel>
       <RecentScansSheet
         visible={showRecentScans}

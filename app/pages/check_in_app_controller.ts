@@ -7,15 +7,16 @@ import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platf
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
+import { KeptScanSender, type SentScan } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
+import { OfflineScanService } from '../services/offline_scan_service';
 import { PrintService } from '../services/print_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
-import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
 import { KeyBurst } from './key_burst';
-import { recentScanOf, withRecentScan } from './recent_scans';
+import { recentScanOf, sentScanOf, withRecentScan } from './recent_scans';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
@@ -27,6 +28,8 @@ export interface CheckInView {
   showDefaultOverlay: boolean;
   showSuccessOverlay: boolean;
   showFailureOverlay: boolean;
+  /** The amber card of a scan kept while the server could not be reached is open. */
+  showKeptOverlay: boolean;
   /** Colour of the success card: green for two seconds after a success, grey otherwise. */
   overlayColor: string;
   /** The last result shown. */
@@ -42,12 +45,18 @@ export const INITIAL_VIEW: CheckInView = {
   showDefaultOverlay: true,
   showSuccessOverlay: false,
   showFailureOverlay: false,
+  showKeptOverlay: false,
   overlayColor: colors.grey,
   ticketInput: '',
   recentScans: [],
 };
 
-const ALL_PANELS_CLOSED = { showDefaultOverlay: false, showSuccessOverlay: false, showFailureOverlay: false };
+const ALL_PANELS_CLOSED = {
+  showDefaultOverlay: false,
+  showSuccessOverlay: false,
+  showFailureOverlay: false,
+  showKeptOverlay: false,
+};
 
 /**
  * The check-in screen's state machine: camera, the three bottom panels, and
@@ -61,11 +70,13 @@ export class CheckInAppController {
   private lastScannerInput = '';
   private isShown = false;
   private detectionSubscription?: Subscription;
+  private sentScansSubscription?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly keyBurst = new KeyBurst();
 
   private readonly navigationService = locator.get(NavigationService);
-  private readonly scannerService = locator.get(ScannerService);
+  private readonly offlineScanService = locator.get(OfflineScanService);
+  private readonly keptScanSender = locator.get(KeptScanSender);
   private readonly scannerSettingsService = locator.get(ScannerSettingsService);
   private readonly snackbarService = locator.get(SnackbarService);
   private readonly domainService = locator.get(DomainService);
@@ -83,6 +94,7 @@ export class CheckInAppController {
     keepScreenAwake();
     this.start(this.openCameraWithDelay());
     this.initQRScannerStream();
+    this.followKeptScans();
   }
 
   /** The screen has closed: nothing it started acts any more. */
@@ -91,6 +103,8 @@ export class CheckInAppController {
     releaseScreenAwake();
     this.detectionSubscription?.cancel();
     this.detectionSubscription = undefined;
+    this.sentScansSubscription?.cancel();
+    this.sentScansSubscription = undefined;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
   }
@@ -134,14 +148,15 @@ export class CheckInAppController {
     }
     if (text === this.lastScannerInput) {
       this.log.info('onScanSubmitted: exiting because input = lastScannerInput');
-      this.update({ ticketInput: '' });
-      void this.snackbarService.showSnackBar('Ticket bereits eingescannt');
-      this.start(this.signal('repeat'));
+      this.refuseRepeat();
       return;
     }
     // Set before the submission is awaited, so a repeat during it is refused at once.
     this.lastScannerInput = text;
-    const result = await this.scannerService.submitScan(text);
+    const doorScan = await this.offlineScanService.submitScan(text);
+    if (doorScan.kind === 'alreadyKept') return this.refuseRepeat();
+    if (doorScan.kind === 'kept') return this.showKept();
+    const result = doorScan.result;
     if (result === undefined) return;
     this.remember(text, result);
     if (result.errorMessage !== '') await this.showFailure(result);
@@ -154,6 +169,7 @@ export class CheckInAppController {
       showDefaultOverlay: true,
       showSuccessOverlay: false,
       showFailureOverlay: false,
+      showKeptOverlay: false,
       overlayColor: colors.grey,
       ticketInput: '',
       scanResult: undefined,
@@ -190,6 +206,25 @@ export class CheckInAppController {
   private submitIntoField(text: string): void {
     this.update({ ticketInput: text });
     this.start(this.onScanSubmitted(text));
+  }
+
+  /** A ticket scanned already: a neutral notice and the repeat tone; the cards stay. */
+  private refuseRepeat(): void {
+    this.update({ ticketInput: '' });
+    void this.snackbarService.showSnackBar('Ticket bereits eingescannt');
+    this.start(this.signal('repeat'));
+  }
+
+  /** Sends what was kept before, and lists the outcome of every kept scan sent while the screen is shown. */
+  private followKeptScans(): void {
+    this.sentScansSubscription = this.keptScanSender.sentScans.listen((sent) => this.rememberSent(sent));
+    this.keptScanSender.start();
+  }
+
+  private rememberSent({ scan, result, at }: SentScan): void {
+    this.update({
+      recentScans: withRecentScan(this.view.recentScans, sentScanOf(scan.ticketText, result, at)),
+    });
   }
 
   private remember(ticketText: string, result: ScanResult): void {
@@ -230,6 +265,19 @@ export class CheckInAppController {
     await this.wait(GREEN_MS);
     // A later result has its own two seconds: only the card of this result turns grey now.
     if (this.view.scanResult === result) this.update({ overlayColor: colors.grey });
+  }
+
+  /** The amber card of a kept scan; like the success card it keeps the camera and turns grey after two seconds. */
+  private async showKept(): Promise<void> {
+    this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey });
+    await this.wait(CARD_SWITCH_MS);
+    // The card's own token: a later result has its own two seconds.
+    const kept = new ScanResult({});
+    this.update({ showKeptOverlay: true, overlayColor: colors.amber, scanResult: kept, ticketInput: '' });
+    this.start(this.signal('repeat'));
+    this.start(this.openCameraWithDelay());
+    await this.wait(GREEN_MS);
+    if (this.view.scanResult === kept) this.update({ overlayColor: colors.grey });
   }
 
   private async showFailure(result: ScanResult): Promise<void> {

@@ -105,7 +105,9 @@ export class KeptScanSender extends LoggingService {
 
   private startRun(reason: string): void {
     this.log.info(`KeptScanSender: send run (${reason})`);
-    this.sendKeptScans().catch((error: unknown) => this.log.error('KeptScanSender: a send run failed', error));
+    this.sendKeptScans().catch((error: unknown) =>
+      this.log.error('KeptScanSender: a send run failed', error),
+    );
   }
 
   private async run(): Promise<SendRunEnd> {
