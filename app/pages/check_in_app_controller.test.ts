@@ -1,4 +1,5 @@
 import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult } from '../entities/scan_result';
@@ -7,7 +8,11 @@ import { locator } from '../locator';
 import { ClassLogger } from '../logging';
 import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
+import { ConnectionError } from '../platform/http';
+import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
+import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
@@ -402,6 +407,74 @@ describe('CheckInAppController', () => {
       await advance(5000);
       expect(views).toEqual([]);
       expect(printUsingPrinting).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the offline mode "queue", when the ticket lookup gets no reply', () => {
+    const unreachable = new ScanResult({
+      errorMessage:
+        'Kein gültiges Ticket gefunden: ConnectionError: Keine Verbindung zum Server (Failed to fetch)',
+      scannerSettings: settings,
+      failure: new ConnectionError(new TypeError('Failed to fetch')),
+    });
+    const OTHER = 'https://backend.example/t/OTHER?type=main';
+
+    beforeEach(async () => {
+      await locator.get(ScannerSettingsService).setOfflineMode('queue');
+      submitScan.mockResolvedValue(unreachable);
+    });
+    afterEach(() => locator.get(KeptScanSender).stop());
+
+    it('shows the amber card after 100 ms with the repeat tone, keeps the camera, and turns grey after two seconds', async () => {
+      await advance(1000);
+      await submit(TICKET);
+      await advance(100);
+      expect(view()).toMatchObject({
+        showKeptOverlay: true,
+        showSuccessOverlay: false,
+        showFailureOverlay: false,
+        overlayColor: colors.amber,
+        isCameraOpen: true,
+        ticketInput: '',
+      });
+      expect(playScanTone).toHaveBeenCalledWith('repeat');
+      expect(vibrateScanResult).not.toHaveBeenCalled();
+      const kept = await locator.get(KeptScanStore).scansOf(await locator.get(DomainService).getDomain());
+      expect(kept.map((scan) => scan.ticketText)).toEqual([TICKET]);
+
+      await advance(1999);
+      expect(view().overlayColor).toBe(colors.amber);
+      await advance(1);
+      expect(view()).toMatchObject({ showKeptOverlay: true, overlayColor: colors.grey });
+    });
+
+    it('refuses a kept ticket scanned again, also after another ticket, with "Ticket bereits eingescannt"', async () => {
+      await submit(TICKET);
+      await advance(100);
+      await submit(OTHER);
+      await advance(100);
+      showSnackBar.mockClear();
+
+      await submit(TICKET);
+      expect(submitScan.mock.calls).toEqual([[TICKET], [OTHER]]);
+      expect(showSnackBar).toHaveBeenCalledWith('Ticket bereits eingescannt');
+      expect(view().showKeptOverlay).toBe(true);
+    });
+
+    it('lists the outcome of a kept scan once it is sent', async () => {
+      await submit(TICKET);
+      await advance(100);
+      submitScan.mockResolvedValue(success());
+      await locator
+        .get(AuthTokenService)
+        .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+
+      expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
+      await settle();
+
+      expect(view().recentScans.map(({ title, action, isSuccess }) => [title, action, isSuccess])).toEqual([
+        ['Zoe Adams', 'Nachgereicht: Eingecheckt', true],
+      ]);
     });
   });
 });

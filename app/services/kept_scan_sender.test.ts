@@ -1,0 +1,232 @@
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { GuestInfo } from '../entities/guest_info';
+import { GuestListElement } from '../entities/guest_list_element';
+import { KeptScan } from '../entities/kept_scan';
+import { ScanResult } from '../entities/scan_result';
+import { ScannerSettings } from '../entities/scanner_settings';
+import { ServerErrorFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
+import { JsonTypeError } from '../http/json';
+import { serverAnswered } from '../http/backend_client';
+import { locator } from '../locator';
+import { ConnectionError, RequestTimeoutError } from '../platform/http';
+import { AuthTokenService } from './auth_token_service';
+import { DomainService } from './domain_service';
+import { KeptScanSender, RESEND_INTERVAL_MS, type SentScan } from './kept_scan_sender';
+import { KeptScanStore } from './kept_scan_store';
+import { ScannerService } from './scanner_service';
+import { SnackbarService } from './snackbar_service';
+
+const SERVER = 'https://door.example/';
+const ALL_GUESTS = new ScannerSettings('checkIn', 'all', 'Manual');
+const MAIN_GUEST = new ScannerSettings('checkIn', 'mainGuestOnly', 'AutoOpenPrintDialog');
+const NOT_FOUND = 'Kein gültiges Ticket gefunden: ';
+
+function kept(ticketText: string, settings = ALL_GUESTS): KeptScan {
+  return new KeptScan(SERVER, ticketText, new Date(Date.UTC(2026, 11, 20, 18)), settings);
+}
+
+function checkedIn(name: string): ScanResult {
+  const [firstName, lastName] = name.split(' ');
+  return new ScanResult({
+    visitorId: `v-${lastName}`,
+    guestInfo: new GuestInfo({ visitorId: `v-${lastName}`, firstName, lastName }),
+    guestList: [new GuestListElement(name, false, false, undefined, 0, true)],
+    scannerSettings: ALL_GUESTS,
+  });
+}
+
+/** A failed scan as scan submission makes it: the message of the failure, the failure itself. */
+function failed(failure: Error, guestName?: string): ScanResult {
+  const found = guestName === undefined ? {} : checkedIn(guestName);
+  return new ScanResult({
+    ...found,
+    errorMessage: `${NOT_FOUND}${failure instanceof ServiceFailure ? `Exception: ${failure.message}` : String(failure)}`,
+    failure,
+  });
+}
+
+const unreachable = () => failed(new ConnectionError(new TypeError('Failed to fetch')));
+
+/** Lets pending promise jobs (store reads and writes, submissions, stream delivery) complete. */
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+};
+
+let sender: KeptScanSender;
+let store: KeptScanStore;
+let submitScan: jest.SpyInstance;
+let showSnackBar: jest.SpyInstance;
+let sent: SentScan[];
+
+beforeEach(async () => {
+  await resetAppState();
+  jest.useFakeTimers();
+  await locator.get(DomainService).setDomain(SERVER);
+  await locator
+    .get(AuthTokenService)
+    .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+  store = locator.get(KeptScanStore);
+  sender = locator.get(KeptScanSender);
+  submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan');
+  showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
+  sent = [];
+  sender.sentScans.listen((scan) => sent.push(scan));
+});
+
+afterEach(() => {
+  sender.stop();
+  jest.useRealTimers();
+});
+
+const ticketsKept = async () => (await store.scansOf(SERVER)).map((scan) => scan.ticketText);
+const ticketsSent = () => submitScan.mock.calls.map(([ticket]) => ticket as string);
+
+describe('KeptScanSender', () => {
+  it('sends oldest first, one at a time, with the settings each was kept with; each leaves the store with its outcome', async () => {
+    await store.keep(kept('A', ALL_GUESTS));
+    await store.keep(kept('B', MAIN_GUEST));
+    const replies: ((result: ScanResult) => void)[] = [];
+    submitScan.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+
+    const run = sender.sendKeptScans();
+    await settle();
+    expect(submitScan.mock.calls).toEqual([['A', ALL_GUESTS]]);
+
+    replies[0](checkedIn('Zoe Adams'));
+    await settle();
+    expect(await ticketsKept()).toEqual(['B']);
+    expect(submitScan.mock.calls).toEqual([
+      ['A', ALL_GUESTS],
+      ['B', MAIN_GUEST],
+    ]);
+
+    replies[1](failed(new ServiceFailure('Ausgewählter Gast ist bereits eingecheckt.'), 'Klaus Fischer'));
+    expect(await run).toBe('allSent');
+    await settle();
+    expect(await ticketsKept()).toEqual([]);
+    expect(sent.map(({ scan, result }) => [scan.ticketText, result.errorMessage])).toEqual([
+      ['A', ''],
+      ['B', `${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`],
+    ]);
+    expect(showSnackBar.mock.calls).toEqual([
+      [
+        `Nachgereichter Scan abgelehnt: Klaus Fischer: ${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`,
+        true,
+      ],
+    ]);
+  });
+
+  it('names the ticket in the notice when the back end found no registration for it', async () => {
+    await store.keep(kept('https://door.example/t/UNKNOWN?type=main'));
+    submitScan.mockResolvedValue(failed(new ServiceFailure('Keinen gültiger Gast gefunden')));
+
+    expect(await sender.sendKeptScans()).toBe('allSent');
+
+    expect(showSnackBar).toHaveBeenCalledWith(
+      `Nachgereichter Scan abgelehnt: https://door.example/t/UNKNOWN?type=main: ${NOT_FOUND}Exception: Keinen gültiger Gast gefunden`,
+      true,
+    );
+  });
+
+  it.each([
+    ['no connection', unreachable(), 'unreachable'],
+    ['a time-out', failed(new RequestTimeoutError(15000)), 'unreachable'],
+    [
+      'the login token refused',
+      failed(new TokenExpiredFailure('Sicherheits Token abgelaufen. Bitte nochmal versuchen')),
+      'notAnswered',
+    ],
+    ['a server error', failed(new ServerErrorFailure('Interner Fehler des Servers.')), 'notAnswered'],
+    ['an unreadable reply', failed(new JsonTypeError('visitorId', 'a string', 7)), 'notAnswered'],
+  ])('keeps the scan and the later ones after %s, and stops the run', async (_case, result, end) => {
+    await store.keep(kept('A'));
+    await store.keep(kept('B'));
+    submitScan.mockResolvedValue(result);
+
+    expect(await sender.sendKeptScans()).toBe(end);
+
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await ticketsKept()).toEqual(['A', 'B']);
+    expect(sent).toEqual([]);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('tries again every 30 s while scans are kept, and at once after a successful request once the server was unreachable', async () => {
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(unreachable());
+    sender.start();
+    sender.onScanKept();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS - 1);
+    expect(ticketsSent()).toEqual(['A']);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A']);
+
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    serverAnswered.add();
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A', 'A']);
+    expect(await ticketsKept()).toEqual([]);
+
+    // Nothing kept: the timer has stopped, and successful requests start no runs.
+    serverAnswered.add();
+    await jest.advanceTimersByTimeAsync(3 * RESEND_INTERVAL_MS);
+    expect(ticketsSent()).toEqual(['A', 'A', 'A']);
+  });
+
+  it('does not start runs on successful requests after a run the server answered, so that they cannot follow each other', async () => {
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(failed(new ServerErrorFailure('Interner Fehler des Servers.')));
+    sender.start();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    serverAnswered.add();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A']);
+  });
+
+  it('runs one send run at a time: triggers during a run join it', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    sender.start();
+    sender.onScanKept();
+    await settle();
+
+    const pressed = sender.sendKeptScans();
+    serverAnswered.add();
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    reply(checkedIn('Zoe Adams'));
+    expect(await pressed).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends nothing without a login, and only the scans of the server it is logged in to', async () => {
+    await store.keep(new KeptScan('https://other.example/', 'X', new Date(0), ALL_GUESTS));
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    await locator.get(AuthTokenService).clearAuthToken();
+
+    expect(await sender.sendKeptScans()).toBe('notLoggedIn');
+    expect(submitScan).not.toHaveBeenCalled();
+
+    await locator
+      .get(AuthTokenService)
+      .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+    expect(await sender.sendKeptScans()).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await store.scansOf('https://other.example/')).toHaveLength(1);
+  });
+});
