@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetAppState } from '../../test/reset_app_state';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
+import { preferences } from '../platform/preferences';
 import { InvalidSettingError, ScannerSettingsService } from './scanner_settings_service';
 
 const KEYS = ['scanner_checkin_mode', 'scanner_escort_checkin_mode', 'scanner_print_mode'] as const;
@@ -54,5 +55,25 @@ describe('ScannerSettingsService', () => {
       ['scanner_print_mode', 'PrintMode.AutoOpenPrintDialog'],
     ]);
     expect(await service.getScannerSettings()).toEqual(settings);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'reject'],
+    ['"OfflineMode.queue"', 'OfflineMode.queue', 'queue'],
+    ['an empty value', '', 'reject'],
+  ])('reads the offline mode with %s', async (_case, stored, mode) => {
+    if (stored !== undefined) await AsyncStorage.setItem('scanner_offline_mode', stored);
+    expect(await locator.get(ScannerSettingsService).getOfflineMode()).toBe(mode);
+  });
+
+  it('stores the offline mode under its own key and fails on a stored name of no member', async () => {
+    const service = locator.get(ScannerSettingsService);
+    await service.setOfflineMode('queue');
+    expect(await AsyncStorage.getAllKeys()).toEqual(['scanner_offline_mode']);
+    expect(await AsyncStorage.getItem('scanner_offline_mode')).toBe('OfflineMode.queue');
+
+    await AsyncStorage.setItem('scanner_offline_mode', 'OfflineMode.Queue');
+    preferences.resetCache();
+    await expect(service.getOfflineMode()).rejects.toThrow(new InvalidSettingError('OfflineMode', 'Queue'));
   });
 });
