@@ -19,7 +19,7 @@ import {
   waitForNotice,
 } from './fault_steps';
 import { flow, type AppUnderTest } from './fixture';
-import { button, eventually, login } from './steps';
+import { button, eventually, expectLoginScreen, login } from './steps';
 
 const { registrations } = demoFixtures;
 const zoe = registrations.solo;
@@ -148,7 +148,7 @@ flow(
 );
 
 flow(
-  'a kept scan survives a reload, waits while the server is gone, and is sent once when the browser is online again',
+  'a kept scan survives a reload and a logout, waits while the server is gone, and is sent once when the browser is online again',
   async ({ page, app }) => {
     const context = page.context();
     await recordNotices(page);
@@ -166,7 +166,11 @@ flow(
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await waitForNotice(page, ['plain', 'Senden nicht möglich: Die Scans bleiben gespeichert']);
     await expectCardText(onScreen(button(page, 'Jetzt senden')), ['1 Scan wartet auf Verbindung']);
-    await openTab(page, 'CHECKIN');
+
+    // The kept scan outlasts a logout, and waits for the next login to this server.
+    await tap(page, onScreen(button(page, 'Logout')));
+    await expectLoginScreen(page);
+    await login(page, 'plain');
     await expectCardText(onScreen(defaultCard(page)), ['1 Scan wartet auf Verbindung']);
     assert.equal(checkIns(zoe), 0);
 
