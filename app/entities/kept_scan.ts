@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMemberSchema } from '../http/json';
-import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from './scanner_settings';
+import { CheckinMode, EscortCheckinMode, parseMember, PrintMode, ScannerSettings } from './scanner_settings';
 
 const KEPT_SCAN_MEMBERS = {
   server: 'string',
@@ -9,22 +9,6 @@ const KEPT_SCAN_MEMBERS = {
   escortCheckinMode: 'string',
   printMode: 'string',
 } as const satisfies JsonMemberSchema;
-
-/** The member a stored text form names; a name of no member fails the read. */
-function memberOf<Member extends string>(
-  enumeration: {
-    typeName: string;
-    byName(name: string): Member | undefined;
-    nameInTextForm(text: string): string;
-  },
-  textForm: string | undefined,
-): Member {
-  const member =
-    textForm === undefined ? undefined : enumeration.byName(enumeration.nameInTextForm(textForm));
-  if (member === undefined)
-    throw new TypeError(`Kept scan: "${textForm}" is not a member of ${enumeration.typeName}`);
-  return member;
-}
 
 /**
  * A scan kept while its ticket lookup got no reply: the ticket text, when it
@@ -46,17 +30,25 @@ export class KeptScan {
 
   static fromJson(json: unknown): KeptScan {
     const members = new JsonReader(json, 'KeptScan').members(KEPT_SCAN_MEMBERS);
-    if (members.server === undefined || members.ticketText === undefined || members.scannedAt === undefined) {
-      throw new TypeError('Kept scan: server, ticket text or time missing');
+    const { server, ticketText, scannedAt, checkinMode, escortCheckinMode, printMode } = members;
+    if (
+      server === undefined ||
+      ticketText === undefined ||
+      scannedAt === undefined ||
+      checkinMode === undefined ||
+      escortCheckinMode === undefined ||
+      printMode === undefined
+    ) {
+      throw new TypeError('Kept scan: a member is missing');
     }
     return new KeptScan(
-      members.server,
-      members.ticketText,
-      new Date(members.scannedAt),
+      server,
+      ticketText,
+      new Date(scannedAt),
       new ScannerSettings(
-        memberOf(CheckinMode, members.checkinMode),
-        memberOf(EscortCheckinMode, members.escortCheckinMode),
-        memberOf(PrintMode, members.printMode),
+        parseMember(CheckinMode, checkinMode),
+        parseMember(EscortCheckinMode, escortCheckinMode),
+        parseMember(PrintMode, printMode),
       ),
     );
   }

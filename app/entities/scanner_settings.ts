@@ -27,6 +27,32 @@ function enumeration<const Members extends readonly string[]>(typeName: string, 
   };
 }
 
+/** A stored setting that names no member of its enumeration. */
+export class InvalidSettingError extends Error {
+  constructor(
+    readonly typeName: string,
+    readonly memberName: string,
+  ) {
+    super(`Invalid argument: "${memberName}" is not a member of ${typeName}`);
+    this.name = 'InvalidSettingError';
+  }
+}
+
+/** Parses a stored text form: the part after the first full stop names the member. */
+export function parseMember<Member extends string>(
+  enumeration: {
+    typeName: string;
+    byName(name: string): Member | undefined;
+    nameInTextForm(text: string): string;
+  },
+  stored: string,
+): Member {
+  const name = enumeration.nameInTextForm(stored);
+  const member = enumeration.byName(name);
+  if (member === undefined) throw new InvalidSettingError(enumeration.typeName, name);
+  return member;
+}
+
 export const CheckinMode = enumeration('CheckinMode', ['checkIn', 'checkOut', 'checkInAndOut'] as const);
 export type CheckinMode = (typeof CheckinMode.members)[number];
 

@@ -1,6 +1,7 @@
 import type { Subscription } from '../broadcast';
 import { KeptScan } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
+import type { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { DomainService } from './domain_service';
@@ -44,10 +45,8 @@ export class OfflineScanService extends LoggingService {
       return { kind: 'alreadyKept' };
     }
     const result = await this.scannerService.submitScan(ticketText);
-    const settings = result?.scannerSettings;
-    if (result === undefined || settings === undefined || !(await this.shouldKeep(ticketText, result))) {
-      return { kind: 'result', result };
-    }
+    const settings = result === undefined ? undefined : await this.settingsToKeep(ticketText, result);
+    if (settings === undefined) return { kind: 'result', result };
     try {
       await this.store.keep(new KeptScan(server, ticketText, new Date(), settings));
     } catch (error) {
@@ -93,12 +92,14 @@ export class OfflineScanService extends LoggingService {
     });
   }
 
-  private async shouldKeep(ticketText: string, result: ScanResult): Promise<boolean> {
+  /** The settings of a failed scan that is to be kept, or undefined when it is to fail as it did. */
+  private async settingsToKeep(ticketText: string, result: ScanResult): Promise<ScannerSettings | undefined> {
     const settings = result.scannerSettings;
-    if (settings === undefined || !lookupUnreachable(result)) return false;
+    if (settings === undefined || !lookupUnreachable(result)) return undefined;
     // The ticket text was read before the lookup: this cannot fail here.
-    if (!canBeKept(settings, this.inputService.extractExplicitGuest(ticketText))) return false;
+    if (!canBeKept(settings, this.inputService.extractExplicitGuest(ticketText))) return undefined;
+    // An offline mode that cannot be read keeps nothing, as "OfflineMode.reject" does.
     const mode = await this.settingsService.getOfflineMode().catch(() => 'reject' as const);
-    return mode === 'queue';
+    return mode === 'queue' ? settings : undefined;
   }
 }

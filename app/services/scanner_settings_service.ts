@@ -2,6 +2,7 @@ import {
   CheckinMode,
   EscortCheckinMode,
   OfflineMode,
+  parseMember,
   PrintMode,
   ScannerSettings,
 } from '../entities/scanner_settings';
@@ -13,31 +14,7 @@ const ESCORT_CHECKIN_MODE_KEY = 'scanner_escort_checkin_mode';
 const PRINT_MODE_KEY = 'scanner_print_mode';
 const OFFLINE_MODE_KEY = 'scanner_offline_mode';
 
-/** A stored setting that names no member of its enumeration. */
-export class InvalidSettingError extends Error {
-  constructor(
-    readonly typeName: string,
-    readonly memberName: string,
-  ) {
-    super(`Invalid argument: "${memberName}" is not a member of ${typeName}`);
-    this.name = 'InvalidSettingError';
-  }
-}
-
-/** Parses a stored text form: the part after the first full stop names the member. */
-function parseMember<Member extends string>(
-  enumeration: {
-    typeName: string;
-    byName(name: string): Member | undefined;
-    nameInTextForm(text: string): string;
-  },
-  stored: string,
-): Member {
-  const name = enumeration.nameInTextForm(stored);
-  const member = enumeration.byName(name);
-  if (member === undefined) throw new InvalidSettingError(enumeration.typeName, name);
-  return member;
-}
+export { InvalidSettingError } from '../entities/scanner_settings';
 
 /** Reads and writes the scanner settings in the preference store; keeps no copy of them. */
 export class ScannerSettingsService extends LoggingService {
