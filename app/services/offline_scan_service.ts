@@ -38,15 +38,22 @@ export class OfflineScanService extends LoggingService {
     super('OfflineScanService');
   }
 
+  /** Never rejects: what goes wrong with keeping leaves the scan to fail as it would without it. */
   async submitScan(ticketText: string): Promise<DoorScan> {
-    const server = await this.domainService.getDomain();
-    if (await this.isKept(server, ticketText)) {
+    const server = await this.domainService.getDomain().catch((error: unknown) => {
+      this.log.error('OfflineScanService: no server base URL', error);
+      return undefined;
+    });
+    if (server !== undefined && (await this.isKept(server, ticketText))) {
       this.log.info('OfflineScanService@submitScan(): the ticket is kept already');
       return { kind: 'alreadyKept' };
     }
     const result = await this.scannerService.submitScan(ticketText);
-    const settings = result === undefined ? undefined : await this.settingsToKeep(ticketText, result);
-    if (settings === undefined) return { kind: 'result', result };
+    const settings =
+      server === undefined || result === undefined
+        ? undefined
+        : await this.settingsToKeep(ticketText, result);
+    if (server === undefined || settings === undefined) return { kind: 'result', result };
     try {
       await this.store.keep(new KeptScan(server, ticketText, new Date(), settings));
     } catch (error) {
