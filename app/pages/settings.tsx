@@ -11,8 +11,8 @@ import {
   ScannerSettings,
 } from '../entities/scanner_settings';
 import { locator } from '../locator';
-import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import type { ClassLogger } from '../logging';
+import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
 import {
