@@ -80,3 +80,11 @@ export async function login(page: Page, who: DemoLoginName): Promise<void> {
   }
   await expectCheckInScreen(page);
 }
+
+/** Taps the middle of an element as a finger would: at its coordinates in the viewport. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  assert.ok(box !== null, 'the element to tap is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
