@@ -5,6 +5,7 @@ import {
   formatLogTime,
   getFileOutput,
   initLogger,
+  oneLine,
   resetLoggingForTests,
 } from './logging';
 
@@ -89,6 +90,25 @@ describe('log lines', () => {
     const text = await fileText();
     expect(text).not.toContain('too early');
     expect(text).toMatch(/\[SearchPage\]: initLog\(\)\n.*\[SearchPage\]: in time\n$/);
+  });
+});
+
+describe('oneLine', () => {
+  it.each([
+    ['plain text', 'Zoe Adams', 'Zoe Adams'],
+    [
+      'a line feed',
+      'a\n[2024-05-17 14:03:09.512]: [INFO]: [X]: b',
+      'a\\n[2024-05-17 14:03:09.512]: [INFO]: [X]: b',
+    ],
+    ['CR LF', 'a\r\nb', 'a\\r\\nb'],
+    [
+      'the Unicode line and paragraph separators and NEL',
+      'a\u2028b\u2029c\u0085d',
+      'a\\u2028b\\u2029c\\u0085d',
+    ],
+  ])('writes %s on one line', (_case, text, expected) => {
+    expect(oneLine(text)).toBe(expected);
   });
 });
 

@@ -55,6 +55,24 @@ export function formatLogTime(time: Date): string {
   return `${lastSecond.text}.${pad(milliseconds, 3)}`;
 }
 
+const LINE_BREAKS = /[\n\r\u0085\u2028\u2029]/g;
+const LINE_BREAK_ESCAPES: Record<string, string> = {
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u0085': '\\u0085',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/**
+ * Text from outside the app (replies, ticket texts, stored values) for a log
+ * line: its line breaks are written as escapes ("\\n"), so that it cannot
+ * start a line that reads like a record of its own.
+ */
+export function oneLine(text: string): string {
+  return text.replace(LINE_BREAKS, (lineBreak) => LINE_BREAK_ESCAPES[lineBreak]);
+}
+
 export function messageText(message: unknown): string {
   if (message === undefined || message === null) return 'null';
   if (typeof message === 'string') return message;

@@ -3,7 +3,7 @@ import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
 import { JsonReader, toJsonText } from '../http/json';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { ConnectionError } from '../platform/http';
 import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
@@ -128,7 +128,7 @@ export class AuthService extends LoggingService {
   printRes(reply: BackendReply): void {
     this.log.info(`Headers: ${headerText(reply.headers)}`);
     this.log.info(`Status: ${reply.status}`);
-    if (reply.status !== 200) this.log.info(`Body: ${reply.text()}`);
+    if (reply.status !== 200) this.log.info(`Body: ${oneLine(reply.text())}`);
   }
 
   /** Saves the token of a grant; the values are visible to readers at once, persisting goes on behind. */

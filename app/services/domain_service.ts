@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { preferences } from '../platform/preferences';
 
 const DOMAIN_KEY = 'current_domain';
@@ -18,7 +18,7 @@ export class DomainService extends LoggingService {
 
   async getDomain(): Promise<string> {
     const stored = await preferences.getString(DOMAIN_KEY);
-    this.log.info(`Local Domain: ${stored ?? 'null'}`);
+    this.log.info(`Local Domain: ${oneLine(stored ?? 'null')}`);
     const domain = stored === undefined || stored === '' ? NAMED_SERVERS.Produktiv : stored;
     this.log.info(`Current Domain: ${domain}`);
     return domain;
@@ -26,7 +26,7 @@ export class DomainService extends LoggingService {
 
   /** Stores the URL exactly as given; an empty string keeps the previous one. */
   async setDomain(domain: string): Promise<void> {
-    this.log.info(`Set Domain: ${domain}`);
+    this.log.info(`Set Domain: ${oneLine(domain)}`);
     if (domain === '') return;
     await preferences.setString(DOMAIN_KEY, domain);
   }
