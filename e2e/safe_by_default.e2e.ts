@@ -2,8 +2,21 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { demoFixtures } from '../demo-backend/seed';
+import { ticketUrl } from '../demo-backend/tickets';
+import { expectCardText, submitTicket, successCard } from './check_in_steps';
 import { flow } from './fixture';
-import { button, expectCheckInScreen, expectLoginScreen, expectNotice, login, tap } from './steps';
+import {
+  button,
+  expectCheckInScreen,
+  expectLoginScreen,
+  expectNotice,
+  login,
+  pickOption,
+  tap,
+} from './steps';
+
+const { registrations } = demoFixtures;
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'expires_in', 'expiration_date'];
 
@@ -46,3 +59,36 @@ flow('a reload while the logout notice is shown starts on the login screen', asy
   await page.reload();
   await expectCheckInScreen(page);
 });
+
+flow(
+  'a stored scanner setting that names no choice: the door scans with its default, and the settings screen saves a new choice',
+  async ({ page, app }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    // As an older version of the app would have left it.
+    await page.evaluate(() => {
+      window.localStorage.setItem('scanner_checkin_mode', 'CheckinMode.checkInOnly');
+      window.localStorage.setItem('scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest');
+      window.localStorage.setItem('scanner_print_mode', 'PrintMode.Manual');
+    });
+    await page.reload();
+    await expectCheckInScreen(page);
+    await page.getByText('Einchecken  |  Expliziter Gast', { exact: true }).waitFor();
+
+    await submitTicket(page, ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' }));
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+    // A fresh check-in screen shows the default card with its settings button again.
+    await page.reload();
+
+    await tap(page, button(page, 'Einstellungen'));
+    await page.getByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' }).waitFor();
+    assert.equal(await page.getByRole('combobox').count(), 5);
+    await pickOption(page, 'Welche Aktion soll ausgeführt werden?', 'Ein- oder Auschecken');
+    await tap(page, button(page, 'Schließen'));
+    await page.getByText('Ein- / Auschecken  |  Expliziter Gast', { exact: true }).waitFor();
+    assert.equal(
+      await page.evaluate(() => window.localStorage.getItem('scanner_checkin_mode')),
+      'CheckinMode.checkInAndOut',
+    );
+  },
+);
