@@ -9,11 +9,13 @@ import { flow } from './fixture';
 import {
   button,
   expectCheckInScreen,
+  expectFieldValue,
   expectLoginScreen,
   expectNotice,
   login,
   pickOption,
   tap,
+  textField,
 } from './steps';
 
 const { registrations } = demoFixtures;
@@ -84,11 +86,48 @@ flow(
     await page.getByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' }).waitFor();
     assert.equal(await page.getByRole('combobox').count(), 5);
     await pickOption(page, 'Welche Aktion soll ausgeführt werden?', 'Ein- oder Auschecken');
-    await tap(page, button(page, 'Schließen'));
+    // A restart shows the check-in screen with the choice just saved.
+    await page.reload();
     await page.getByText('Ein- / Auschecken  |  Expliziter Gast', { exact: true }).waitFor();
     assert.equal(
       await page.evaluate(() => window.localStorage.getItem('scanner_checkin_mode')),
       'CheckinMode.checkInAndOut',
     );
+  },
+);
+
+flow(
+  'the server sheet refuses what is no absolute http(s) URL, warns on plain http, and completes the final "/"',
+  async ({ page, app }) => {
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('oauth/token')) tokenRequests.push(request.url());
+    });
+    await app.open(page);
+    await expectFieldValue(page, 'Server', app.backend.url);
+    await tap(page, button(page, 'Server ändern'));
+    const field = textField(page, 'Server Base URL');
+    const alert = page.getByRole('alert');
+
+    await field.fill('http://app.example.org/');
+    await alert.filter({ hasText: /^Achtung: unverschlüsselte Verbindung/ }).waitFor();
+    for (const typed of ['garbage', '   ', 'app.example.org/']) {
+      await field.fill(typed);
+      await tap(page, button(page, 'Speichern'));
+      await alert.filter({ hasText: /^Ungültige Server-Adresse$/ }).waitFor();
+      assert.equal(await field.inputValue(), typed);
+    }
+
+    // The back end's own address without its final "/".
+    await field.fill(app.backend.url.slice(0, -1));
+    assert.equal(await alert.count(), 0);
+    await tap(page, button(page, 'Speichern'));
+    await field.waitFor({ state: 'detached' });
+    await expectFieldValue(page, 'Server', app.backend.url);
+
+    await page.reload();
+    await expectFieldValue(page, 'Server', app.backend.url);
+    await login(page, 'plain');
+    assert.deepEqual(tokenRequests, [`${app.backend.url}auth/oauth/token`]);
   },
 );
