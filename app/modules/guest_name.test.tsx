@@ -94,15 +94,13 @@ const PLACES: [string, (name: string) => ReactElement][] = [
 
 /** Every text the rendered screen shows, with the number of lines each may take. */
 function shownTexts(): { text: string; lines: number | undefined }[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'Text').map(
-    (node) => ({
-      text: ([] as unknown[])
-        .concat(node.props.children)
-        .filter((part) => typeof part === 'string')
-        .join(''),
-      lines: node.props.numberOfLines,
-    }),
-  );
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) => ({
+    text: ([] as unknown[])
+      .concat(node.props.children)
+      .filter((part) => typeof part === 'string')
+      .join(''),
+    lines: node.props.numberOfLines,
+  }));
 }
 
 describe.each(PLACES)('%s', (_place, element) => {
