@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
@@ -8,11 +9,13 @@ import { expectCardText, submitTicket, successCard } from './check_in_steps';
 import { flow } from './fixture';
 import {
   button,
+  eventually,
   expectCheckInScreen,
   expectFieldValue,
   expectLoginScreen,
   expectNotice,
   login,
+  openMorePage,
   pickOption,
   tap,
   textField,
@@ -129,5 +132,89 @@ flow(
     await expectFieldValue(page, 'Server', app.backend.url);
     await login(page, 'plain');
     assert.deepEqual(tokenRequests, [`${app.backend.url}auth/oauth/token`]);
+  },
+);
+
+/** Records what the app hands to the system to open, instead of opening it. */
+async function recordOpenedUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUrls: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
+/**
+ * A guest page as a hostile proxy could make it: frames whose sources are
+ * other schemes, a script that posts navigation messages and clicks links on
+ * its own, and a button whose script moves the page's frame to another site.
+ */
+function hostileGuestPage(elsewhere: string): string {
+  const frames = [
+    'mailto:frame@example.org',
+    'javascript:alert(1)',
+    'intent://x#Intent;end',
+    'data:text/html,x',
+  ]
+    .map((source) => `<iframe src="${source}"></iframe>`)
+    .join('');
+  return `<!doctype html><html><head><title>Gast</title></head><body>
+<h1>Zoe Adams</h1>${frames}
+<p><a id="mail" href="mailto:einlass@example.org">Mail an den Einlass</a></p>
+<p><a id="script" href="javascript:void(0)">Nichts</a></p>
+<p><button id="away" onclick="location.href = '${elsewhere}'">Weiter</button></p>
+<script>
+  for (var i = 0; i < 20; i++) {
+    parent.postMessage(JSON.stringify({ channel: 'navigate', text: 'mailto:spam' + i + '@example.org' }), '*');
+    parent.postMessage(JSON.stringify({ channel: 'navigate', text: 'javascript:alert(' + i + ')', nonce: '' }), '*');
+  }
+  document.getElementById('mail').click();
+  document.getElementById('mail').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+</script>
+</body></html>`;
+}
+
+flow(
+  'a hostile back-end page opens nothing outside by itself, a clicked mail link once, and moving its frame shows the error panel',
+  async ({ page, app }) => {
+    await recordOpenedUrls(page);
+    const elsewhere = `${app.backend.url}demo/tickets`;
+    await page.route('**/checkin/*/guestAppLogin', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: hostileGuestPage(elsewhere),
+      }),
+    );
+    await app.open(page);
+    await login(page, 'plain');
+    await openMorePage(page, registrations.solo.persons[0]);
+
+    const guestPage = page.frameLocator('iframe');
+    await guestPage.getByRole('heading', { name: 'Zoe Adams' }).waitFor();
+    await button(page, 'Zurück').waitFor();
+    // The page's scripts have run: nothing reached the launcher.
+    await sleep(300);
+    assert.deepEqual(await openedUrls(page), []);
+
+    await tap(page, guestPage.getByRole('link', { name: 'Nichts' }));
+    await tap(page, guestPage.getByRole('link', { name: 'Mail an den Einlass' }));
+    await eventually(async () => assert.deepEqual(await openedUrls(page), ['mailto:einlass@example.org']));
+
+    await tap(page, guestPage.getByRole('button', { name: 'Weiter' }));
+    await page.getByText('Hopla, da ist etwas schief gelaufen!').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the foreign page is still shown');
+    assert.deepEqual(await openedUrls(page), ['mailto:einlass@example.org']);
+
+    // "Neu Laden" shows the app's page again.
+    await tap(page, button(page, 'Neu Laden'));
+    await guestPage.getByRole('heading', { name: 'Zoe Adams' }).waitFor();
   },
 );

@@ -102,3 +102,12 @@ export async function tap(page: Page, target: Locator): Promise<void> {
     await page.mouse.wheel(0, middle.y < 0 ? -300 : 300);
   }
 }
+
+/** Searches the selected event for a guest and opens the guest's "more" page from the details. */
+export async function openMorePage(page: Page, guestName: string): Promise<void> {
+  await page.getByRole('tab', { name: 'SUCHEN' }).click();
+  await textField(page, 'Name, E-Mail, Firma, …').fill(guestName);
+  await button(page, 'Suchen').click();
+  await button(page, guestName).click();
+  await button(page, 'Mehr').click();
+}
