@@ -1,15 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { resetAppState } from '../../test/reset_app_state';
+import { withRecordingServer } from '../../test/recording_server';
 import { GuestListElement } from '../entities/guest_list_element';
+import { SearchPage } from '../pages/search';
 import { colors } from '../theme';
 import { GuestList } from './guest_list';
 import { displayText, DISPLAY_TEXT_MAX_LENGTH } from './guest_name';
 import { RecentScansSheet } from './recent_scans_sheet';
 import { ScannerOverlaySuccess } from './scanner_overlay_success';
 
-beforeEach(resetAppState);
+const server = withRecordingServer();
 
 const SPOOFED = '\u202EsmadA eoZ';
 const LONG = 'Zoe '.repeat(2500);
@@ -119,5 +120,43 @@ describe.each(PLACES)('%s', (_place, element) => {
       expect(text.length).toBeLessThanOrEqual(DISPLAY_TEXT_MAX_LENGTH + 40);
       expect(lines).toBeLessThanOrEqual(2);
     }
+  });
+});
+
+describe('the search rows', () => {
+  it('show names without bidirectional controls and cut overlong ones, on few lines', async () => {
+    const now = Date.now();
+    server.replyJson({
+      items: [
+        {
+          id: 'e1',
+          displayName: 'Fest',
+          status: 'OK',
+          visibility: 'PUBLIC',
+          useDate: true,
+          endDate: now + 864e5,
+        },
+      ],
+    });
+    server.replyJson({
+      items: [
+        {
+          id: 'g1',
+          status: 'CONFIRMED',
+          visitorCount: 1,
+          checkinCount: 0,
+          userAccount: { firstName: SPOOFED },
+        },
+        { id: 'g2', status: 'CONFIRMED', visitorCount: 1, checkinCount: 0, userAccount: { firstName: LONG } },
+      ],
+    });
+    render(<SearchPage />);
+    await waitFor(() => expect(screen.getAllByTestId('guest-row')).toHaveLength(2));
+
+    const labels = screen.getAllByTestId('guest-row').map((row) => String(row.props.accessibilityLabel));
+    expect([...labels].sort()).toEqual([displayText(LONG.trim()), 'smadA eoZ'].sort());
+    const names = shownTexts().filter(({ text }) => text.includes('smadA') || text.includes('Zoe Zoe'));
+    expect(names.map(({ text }) => text)).toEqual(labels);
+    expect(names.every(({ lines }) => lines !== undefined && lines <= 2)).toBe(true);
   });
 });
