@@ -24,6 +24,10 @@ function enumeration<const Members extends readonly string[]>(typeName: string, 
       const dot = text.indexOf('.');
       return dot < 0 ? text : text.substring(dot + 1);
     },
+    /** The member a stored text form names (the type name before the full stop is ignored); undefined for none. */
+    fromTextForm(text: string): Member | undefined {
+      return this.byName(this.nameInTextForm(text));
+    },
   };
 }
 

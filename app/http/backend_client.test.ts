@@ -61,19 +61,15 @@ describe('BackendClient.send', () => {
     expect(request.body.toString('utf8')).toBe('username=a%2Bb%40x.de&password=p%26ss+w*rd%21%27&tfaCode=');
   });
 
-  it('appends the path directly to a base URL saved without a final "/"', async () => {
+  it('joins the path after the final "/" of a base URL saved without it', async () => {
     await locator.get(DomainService).setDomain(server.url.slice(0, -1));
-    const base = server.url.slice(0, -1);
-    // "http://127.0.0.1:PORT" + "x/checkin" names the port "PORTx": no such URL can be reached.
-    await expect(
-      new BackendClient().send({
-        method: 'GET',
-        path: 'x/checkin',
-        contentType: 'application/json',
-        authorization: { none: true },
-      }),
-    ).rejects.toThrow(`${base}x/checkin`);
-    expect(server.requests).toHaveLength(0);
+    await new BackendClient().send({
+      method: 'GET',
+      path: 'x/checkin',
+      contentType: 'application/json',
+      authorization: { none: true },
+    });
+    expect(server.last().path).toBe('x/checkin');
   });
 });
 

@@ -50,8 +50,21 @@ export class BackendReply {
   }
 }
 
-/** An id placed in a request path, encoded as one segment so that "/" or "?" cannot change the resource. */
+/** An id that cannot stand as one path segment: empty, "." or "..", which would name another resource. */
+export class InvalidIdError extends Error {
+  constructor(readonly id: string) {
+    super(`Ungültige Kennung vom Server: ${JSON.stringify(id)}`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/**
+ * An id placed in a request path, encoded as one segment so that "/" or "?"
+ * cannot change the resource. Ids that URL resolution would drop or climb with
+ * ("", ".", "..") are refused, so no request goes out with them.
+ */
 export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(id);
   return encodeURIComponent(id);
 }
 

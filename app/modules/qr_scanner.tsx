@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CameraDetection } from '../platform/camera_detection';
 import { CameraScanner } from '../platform/camera_scanner';
 import type { Broadcast } from '../broadcast';
+import { oneLine } from '../logging';
 import { colors } from '../theme';
 import { useClassLogger } from './use_class_logger';
 
@@ -26,7 +27,7 @@ export function QrScanner({ detectionStream }: QrScannerProps) {
   const insets = useSafeAreaInsets();
 
   const onQrCodeDetected = (detection: CameraDetection) => {
-    log.info(`QrScanner@onQrCodeDetected(): url: ${detection.codes[0]?.url ?? 'null'}`);
+    log.info(`QrScanner@onQrCodeDetected(): url: ${oneLine(detection.codes[0]?.url ?? 'null')}`);
     detectionStream.add(detection);
   };
 

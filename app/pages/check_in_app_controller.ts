@@ -1,7 +1,7 @@
 import type { RecentScan } from '../entities/recent_scan';
 import { ScanResult } from '../entities/scan_result';
 import { locator } from '../locator';
-import { messageText, type ClassLogger } from '../logging';
+import { messageText, oneLine, type ClassLogger } from '../logging';
 import type { CameraDetection } from '../platform/camera_detection';
 import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
@@ -107,7 +107,7 @@ export class CheckInAppController {
   onQRCodeDetected(detection: CameraDetection): void {
     this.log.info(`CheckInAppPage@onQRCodeDetected: ${messageText(detection)}`);
     const url = detection.codes[0]?.url;
-    this.log.info(`url: ${url ?? 'null'}`);
+    this.log.info(`url: ${oneLine(url ?? 'null')}`);
     this.submitIntoField(url ?? '');
   }
 
@@ -125,7 +125,7 @@ export class CheckInAppController {
   }
 
   async onScanSubmitted(text: string): Promise<void> {
-    this.log.info(`onScanSubmitted(): ${text}`);
+    this.log.info(`onScanSubmitted(): ${oneLine(text)}`);
     if (text === '') {
       const empty = new ScanResult({ errorMessage: 'Keine Eingabe' });
       this.remember(text, empty);

@@ -2,7 +2,7 @@ import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { failureText } from '../failure';
 import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { oneLine, type ClassLogger } from '../logging';
 import { CheckInService } from '../services/check_in_service';
 import { DomainService } from '../services/domain_service';
 import { NameTagService } from '../services/name_tag_service';
@@ -129,7 +129,7 @@ export class GuestDetailsController {
   }
 
   onFailure(message: string): void {
-    this.log.info(`GuestDetailsPage@onFailure(): ${message}`);
+    this.log.info(`GuestDetailsPage@onFailure(): ${oneLine(message)}`);
     void this.loadGuestList();
     void this.snackbarService.showSnackBar(message, true);
   }

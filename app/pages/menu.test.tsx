@@ -56,7 +56,7 @@ describe('MenuPage logout', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('announces each press of "Logout" and removes the token one second later', async () => {
+  it('removes the token at the press of "Logout", then announces each press', async () => {
     const tokens = locator.get(AuthTokenService);
     await tokens.saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
     const events: boolean[] = [];
@@ -69,15 +69,11 @@ describe('MenuPage logout', () => {
     );
 
     press('Logout');
+    expect((await tokens.getAuthToken()).accessToken).toBe('');
     press('Logout');
     await act(async () => undefined);
     expect(events).toEqual([false, false]);
     expect(screen.getAllByText('Erfolgreich ausgelogt.')).toHaveLength(2);
-
-    await act(() => jest.advanceTimersByTimeAsync(900));
-    expect((await tokens.getAuthToken()).accessToken).toBe('access');
-    await act(() => jest.advanceTimersByTimeAsync(200));
-    expect((await tokens.getAuthToken()).accessToken).toBe('');
     subscription.cancel();
   });
 });

@@ -372,18 +372,19 @@ describe('ScannerService.submitScan failures', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('fails without settings when the stored settings cannot be read', async () => {
+  it('checks in with the default of a stored setting that names no member, written by another version', async () => {
     await AsyncStorage.multiSet([
       ['scanner_checkin_mode', 'CheckinMode.sometimes'],
-      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest'],
       ['scanner_print_mode', 'PrintMode.Manual'],
     ]);
+    answerWith({ presence: [false] });
 
-    const result = await submitExpectingResult(TICKET);
+    const result = await submitExpectingResult(MAIN_TICKET);
 
-    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: InvalidSettingError: .*sometimes/);
-    expect(result.scannerSettings).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(result.errorMessage).toBe('');
+    expect(result.scannerSettings).toEqual(ScannerSettings.defaults);
+    expect(sentLists()).toEqual({ checkinGuests: [MAIN], checkoutGuests: [] });
   });
 
   it('fails with the connection error when the back end cannot be reached', async () => {

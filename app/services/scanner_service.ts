@@ -5,7 +5,7 @@ import { ScanResult } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
 import { failureText, ServiceFailure } from '../failure';
 import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { CheckInService } from './check_in_service';
 import { NavigationService } from './navigation_service';
 import { ScannerInputService } from './scanner_input_service';
@@ -65,13 +65,13 @@ export class ScannerService extends LoggingService {
    * rejects: a failure is a result with a non-empty `errorMessage`.
    */
   async submitScan(qrData: string): Promise<ScanResult | undefined> {
-    this.log.info(`ScannerService@submitScan: ${qrData}`);
+    this.log.info(`ScannerService@submitScan: ${oneLine(qrData)}`);
     const progress: ScanProgress = { visitorId: '' };
     try {
       return await this.handleScan(qrData, progress);
     } catch (error) {
       const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
-      this.log.info(errorMessage);
+      this.log.info(oneLine(errorMessage));
       return resultOf(progress, '', errorMessage);
     }
   }

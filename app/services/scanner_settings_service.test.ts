@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetAppState } from '../../test/reset_app_state';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
-import { InvalidSettingError, ScannerSettingsService } from './scanner_settings_service';
+import { getFileOutput } from '../logging';
+import { logFileSystem } from '../platform/log_file_system';
+import { ScannerSettingsService } from './scanner_settings_service';
 
 const KEYS = ['scanner_checkin_mode', 'scanner_escort_checkin_mode', 'scanner_print_mode'] as const;
 
@@ -36,11 +38,41 @@ describe('ScannerSettingsService', () => {
     );
   });
 
-  it('fails on a name that matches a member only in letter case', async () => {
-    await store(['CheckinMode.CheckIn', 'EscortCheckinMode.explicitGuest', 'PrintMode.Manual']);
-    await expect(locator.get(ScannerSettingsService).getScannerSettings()).rejects.toThrow(
-      new InvalidSettingError('CheckinMode', 'CheckIn'),
-    );
+  it.each([
+    [
+      'a name that matches a member only in letter case',
+      ['CheckinMode.CheckIn', 'EscortCheckinMode.all', 'PrintMode.AutoOpenPrintDialog'],
+      new ScannerSettings('checkIn', 'all', 'AutoOpenPrintDialog'),
+    ],
+    [
+      'a member an older version had',
+      ['CheckinMode.checkOut', 'EscortCheckinMode.firstGuest', 'PrintMode.AutoOpenPrintDialog'],
+      new ScannerSettings('checkOut', 'explicitGuest', 'AutoOpenPrintDialog'),
+    ],
+    ['no member anywhere', ['1', '{"mode":2}', 'PrintMode.'], ScannerSettings.defaults],
+  ])('reads %s as the default of that field only', async (_case, values, expected) => {
+    await store(values);
+    expect(await locator.get(ScannerSettingsService).getScannerSettings()).toEqual(expected);
+  });
+
+  it('logs an unreadable value once, however often it is read, and keeps it stored until a save', async () => {
+    await store(['CheckinMode.sometimes', 'EscortCheckinMode.all', 'PrintMode.Manual']);
+    const service = locator.get(ScannerSettingsService);
+    await service.initLog();
+    for (let read = 0; read < 3; read++) await service.getScannerSettings();
+
+    const output = await getFileOutput();
+    await output.flush();
+    const lines = (await logFileSystem.readText(output.path)).split('\n');
+    expect(lines.filter((line) => line.includes('Unreadable setting'))).toEqual([
+      expect.stringMatching(
+        /\[WARNING\]: \[ScannerSettingsService\]: Unreadable setting scanner_checkin_mode: "CheckinMode.sometimes", using the default CheckinMode.checkIn$/,
+      ),
+    ]);
+    expect(await AsyncStorage.getItem('scanner_checkin_mode')).toBe('CheckinMode.sometimes');
+
+    await service.setScannerSettings(new ScannerSettings('checkOut', 'all', 'Manual'));
+    expect((await service.getScannerSettings()).checkinMode).toBe('checkOut');
   });
 
   it('stores the text forms and reads the same members back', async () => {
