@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
 import { deleteOutdatedLogs, initLogger } from './logging';
+import { startAppUpdates } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
 import { setupLocator } from './setup_locator';
 
 /**
  * Start-up: fills the registry, makes the start-up logger (which creates the
- * day's log file), starts the log clean-up without waiting for it and locks
- * the orientation. The root component is shown once this has completed.
+ * day's log file), starts the log clean-up without waiting for it, starts
+ * looking for new versions (the web build's offline cache) and locks the
+ * orientation. The root component is shown once this has completed.
  */
 export async function main(): Promise<void> {
   setupLocator();
@@ -18,6 +20,7 @@ export async function main(): Promise<void> {
   logger.warning('This is a Warning');
   logger.error('This is an Error!');
   deleteOutdatedLogs().catch((error: unknown) => console.error('Log clean-up failed', error));
+  startAppUpdates();
   await lockPortrait();
 }
 
