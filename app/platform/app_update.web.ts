@@ -14,15 +14,23 @@ function setWaiting(worker: ServiceWorker | undefined): void {
   for (const listener of listeners) listener();
 }
 
-/** Follows the registration: a worker that has installed beside an active one waits. */
+/** A new worker waits once it has installed beside an active one, until it activates or is dropped. */
+function follow(registration: ServiceWorkerRegistration, worker: ServiceWorker): void {
+  const check = () => {
+    if (worker.state === 'installed' && registration.active !== null) setWaiting(worker);
+    else if (waiting === worker) setWaiting(undefined);
+  };
+  check();
+  worker.addEventListener('statechange', check);
+}
+
+/** Follows the new versions of the registration, also one found at this start before it was registered. */
 function watch(registration: ServiceWorkerRegistration): void {
-  if (registration.waiting !== null && registration.active !== null) setWaiting(registration.waiting);
+  for (const worker of [registration.waiting, registration.installing]) {
+    if (worker !== null) follow(registration, worker);
+  }
   registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed' && registration.active !== null) setWaiting(installing);
-      if (installing.state === 'redundant' && waiting === installing) setWaiting(undefined);
-    });
+    if (registration.installing !== null) follow(registration, registration.installing);
   });
 }
 
@@ -54,11 +62,12 @@ export function onNewVersionWaitingChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Lets the waiting worker take over and reloads the page once it controls it. */
+/** Lets the waiting worker take over, and reloads the page from it once it is active. */
 export function loadNewVersion(): void {
-  if (waiting === undefined) return;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
+  const worker = waiting;
+  if (worker === undefined) return;
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'activated') window.location.reload();
   });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
+  worker.postMessage({ type: 'SKIP_WAITING' });
 }
