@@ -6,12 +6,13 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { before, after, test } from 'node:test';
+import { after, before, test } from 'node:test';
+
+import { colors } from '../app/theme';
 
 const ROOT = join(__dirname, '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const PACKAGE = 'app.kelvano.checkin';
-const GREEN = '#00C853';
 
 let project: string;
 const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
@@ -61,8 +62,8 @@ function activity(manifest: string, name: string): string {
   return match[0];
 }
 
-function colour(colors: string, name: string): string | undefined {
-  return new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colors)?.[1];
+function colour(resources: string, name: string): string | undefined {
+  return new RegExp(`<color name="${name}">([^<]+)</color>`).exec(resources)?.[1];
 }
 
 test('the manifest asks for the camera and not for the microphone', () => {
@@ -99,9 +100,9 @@ test('the launcher icon is adaptive and the splash screen is in the app colours'
   assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
   assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);
   assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
-  const colors = read('app/src/main/res/values/colors.xml');
-  assert.equal(colour(colors, 'iconBackground'), GREEN);
-  assert.equal(colour(colors, 'splashscreen_background'), GREEN);
+  const resources = read('app/src/main/res/values/colors.xml');
+  assert.equal(colour(resources, 'iconBackground'), colors.green);
+  assert.equal(colour(resources, 'splashscreen_background'), colors.green);
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     for (const file of [
       `mipmap-${density}/ic_launcher.webp`,
