@@ -5,6 +5,7 @@ import { KelvanoScanner } from './kelvano_scanner';
 import { deleteOutdatedLogs, initLogger } from './logging';
 import { startAppUpdates } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
+import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { setupLocator } from './setup_locator';
 
 /**
@@ -24,20 +25,30 @@ export async function main(): Promise<void> {
   await lockPortrait();
 }
 
-/** Shows the root component once start-up has completed; a failed start-up shows nothing. */
-function App({ started }: { started: Promise<void> }) {
+/**
+ * Shows the root component once start-up has completed, and then takes the
+ * splash screen away; a failed start-up shows nothing.
+ */
+export function App({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started.then(
       () => setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        hideSplashScreen();
+      },
     );
   }, [started]);
+  useEffect(() => {
+    if (ready) hideSplashScreen();
+  }, [ready]);
   return ready ? <KelvanoScanner /> : null;
 }
 
 /** The entry point: the root must be registered at once on native, so it waits for start-up itself. */
 export function startApp(): void {
+  keepSplashScreen();
   const started = main();
   registerRootComponent(() => <App started={started} />);
 }
