@@ -10,17 +10,17 @@ test('every icon in the repository is the one the source image makes', async () 
 });
 
 test('each icon has its size, and the grounds of the home-screen icons are opaque', async () => {
-  for (const spec of ICONS) {
-    const { data, info } = await sharp(await renderIcon(spec))
+  for (const icon of ICONS) {
+    const { data, info } = await sharp(await renderIcon(icon))
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    assert.equal(info.width, spec.size, spec.file);
-    assert.equal(info.height, spec.size, spec.file);
+    assert.equal(info.width, icon.size, icon.file);
+    assert.equal(info.height, icon.size, icon.file);
     const cornerAlpha = data[3];
-    const centreOfEdgeAlpha = data[Math.floor(spec.size / 2) * spec.size * 4 + 3];
-    const square = spec.background !== undefined && spec.cornerRadius === undefined;
-    assert.equal(cornerAlpha, square ? 255 : 0, `${spec.file}: corner`);
-    assert.equal(centreOfEdgeAlpha, spec.background !== undefined ? 255 : 0, `${spec.file}: edge`);
+    const centreOfEdgeAlpha = data[Math.floor(icon.size / 2) * icon.size * 4 + 3];
+    const square = icon.background !== undefined && icon.cornerRadius === undefined;
+    assert.equal(cornerAlpha, square ? 255 : 0, `${icon.file}: corner`);
+    assert.equal(centreOfEdgeAlpha, icon.background !== undefined ? 255 : 0, `${icon.file}: edge`);
   }
 });

@@ -13,7 +13,7 @@ import { colors } from '../app/theme';
 export const ROOT = join(__dirname, '..');
 export const SOURCE = join(ROOT, 'assets', 'app_icon.svg');
 
-export interface IconSpec {
+export interface IconDesign {
   /** Relative to the project root. */
   file: string;
   /** Width and height in pixels. */
@@ -30,7 +30,7 @@ export interface IconSpec {
  * Android masks adaptive icons to a circle of 66/108 of the foreground, maskable
  * web icons to a circle of 80 %: the mark's diagonal stays inside both.
  */
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly IconDesign[] = [
   // Android: the launcher icon of older launchers, the adaptive icon's foreground (its ground
   // is the colour in app.json) and the splash screen's image (on the same colour).
   { file: 'assets/icons/app_icon.png', size: 1024, mark: 0.68, background: colors.green },
@@ -44,25 +44,25 @@ export const ICONS: readonly IconSpec[] = [
   { file: 'public/icons/apple-touch-icon.png', size: 180, mark: 0.7, background: colors.green },
 ];
 
-function ground(spec: IconSpec): Buffer {
-  const radius = (spec.cornerRadius ?? 0) * spec.size;
+function ground(icon: IconDesign): Buffer {
+  const radius = (icon.cornerRadius ?? 0) * icon.size;
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.size}" height="${spec.size}">` +
-      `<rect width="100%" height="100%" rx="${radius}" fill="${spec.background ?? 'none'}"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}">` +
+      `<rect width="100%" height="100%" rx="${radius}" fill="${icon.background ?? 'none'}"/></svg>`,
   );
 }
 
 /** The PNG of one icon, rendered afresh from the source. */
-export async function renderIcon(spec: IconSpec): Promise<Buffer> {
-  const markSize = Math.round(spec.size * spec.mark);
+export async function renderIcon(icon: IconDesign): Promise<Buffer> {
+  const markSize = Math.round(icon.size * icon.mark);
   const source = readFileSync(SOURCE);
   // The source is 256 units wide; render it at the density that gives the mark's size directly.
   const mark = await sharp(source, { density: (72 * markSize) / 256 })
     .resize(markSize, markSize)
     .png()
     .toBuffer();
-  const offset = Math.round((spec.size - markSize) / 2);
-  return sharp(ground(spec))
+  const offset = Math.round((icon.size - markSize) / 2);
+  return sharp(ground(icon))
     .composite([{ input: mark, left: offset, top: offset }])
     .png({ compressionLevel: 9 })
     .toBuffer();
@@ -75,20 +75,20 @@ async function pixels(png: Buffer | string): Promise<Buffer> {
 /** The icons whose written file is missing or differs from a fresh rendering (as pixels). */
 export async function staleIcons(): Promise<string[]> {
   const stale: string[] = [];
-  for (const spec of ICONS) {
-    const fresh = await pixels(await renderIcon(spec));
-    const written = await pixels(join(ROOT, spec.file)).catch(() => undefined);
-    if (written === undefined || !fresh.equals(written)) stale.push(spec.file);
+  for (const icon of ICONS) {
+    const fresh = await pixels(await renderIcon(icon));
+    const written = await pixels(join(ROOT, icon.file)).catch(() => undefined);
+    if (written === undefined || !fresh.equals(written)) stale.push(icon.file);
   }
   return stale;
 }
 
 async function writeIcons(): Promise<void> {
-  for (const spec of ICONS) {
-    const target = join(ROOT, spec.file);
+  for (const icon of ICONS) {
+    const target = join(ROOT, icon.file);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, await renderIcon(spec));
-    console.log(`make_icons: ${relative(ROOT, target)} (${spec.size} px)`);
+    writeFileSync(target, await renderIcon(icon));
+    console.log(`make_icons: ${relative(ROOT, target)} (${icon.size} px)`);
   }
 }
 
