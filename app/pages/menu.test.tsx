@@ -5,6 +5,7 @@ import { config } from '../config';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { NoticeHost } from '../modules/notice_host';
+import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -13,6 +14,11 @@ import { NavigationService } from '../services/navigation_service';
 import { MenuPage } from './menu';
 
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../platform/app_update', () => ({
+  isNewVersionWaiting: jest.fn(() => false),
+  onNewVersionWaitingChange: jest.fn(() => () => undefined),
+  loadNewVersion: jest.fn(),
+}));
 
 const website = config.websiteUrl.replace(/\/$/, '');
 
@@ -23,6 +29,8 @@ function press(label: string): void {
 beforeEach(async () => {
   await resetAppState();
   jest.mocked(launchUrl).mockClear();
+  jest.mocked(loadNewVersion).mockClear();
+  jest.mocked(isNewVersionWaiting).mockReturnValue(false);
 });
 
 describe('MenuPage', () => {
@@ -49,6 +57,41 @@ describe('MenuPage', () => {
     render(<MenuPage />);
     press('Checkin-Einstellungen');
     expect(navigate.mock.calls).toEqual([['/settings']]);
+  });
+});
+
+describe('MenuPage new version', () => {
+  /** A stand-in for the service worker: a new version that can start waiting while the menu is shown. */
+  function fakeUpdates(): { startWaiting(): void } {
+    let waiting = false;
+    const listeners = new Set<() => void>();
+    jest.mocked(isNewVersionWaiting).mockImplementation(() => waiting);
+    jest.mocked(onNewVersionWaitingChange).mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    return {
+      startWaiting: () => {
+        waiting = true;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  it('offers "Neue Version laden" only while a new version waits, and loads it when pressed', () => {
+    const updates = fakeUpdates();
+    render(<MenuPage />);
+    expect(screen.queryByRole('button', { name: 'Neue Version laden' })).toBeNull();
+
+    act(() => updates.startWaiting());
+    press('Neue Version laden');
+    expect(loadNewVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the entry at once when the version waited before the menu opened', () => {
+    jest.mocked(isNewVersionWaiting).mockReturnValue(true);
+    render(<MenuPage />);
+    expect(screen.getByText('Die App mit der neuen Version neu starten')).toBeTruthy();
   });
 });
 
