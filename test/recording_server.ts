@@ -17,6 +17,10 @@ export interface CannedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Runs when the request has arrived, before it is answered (a logout while it is pending, say). */
+  onArrival?: () => void;
+  /** `hang`: the request is never answered; `drop`: the connection is closed without a reply. */
+  fault?: 'hang' | 'drop';
 }
 
 /**
@@ -54,6 +58,12 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         });
         const reply = this.replies.shift() ?? { body: '{}' };
+        reply.onArrival?.();
+        if (reply.fault === 'hang') return;
+        if (reply.fault === 'drop') {
+          request.socket.destroy();
+          return;
+        }
         response.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json' });
         response.end(reply.body ?? '');
       });
@@ -64,7 +74,12 @@ export class RecordingServer {
   }
 
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => {
+      if (!this.server) return resolve();
+      this.server.close(() => resolve());
+      // Requests left hanging would keep the server open.
+      this.server.closeAllConnections();
+    });
   }
 
   last(): RecordedRequest {

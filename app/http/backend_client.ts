@@ -1,7 +1,8 @@
 import { ClassLogger } from '../logging';
-import { sendHttp, type HttpReply } from '../platform/http';
+import { sendHttp, type HttpReply, type HttpRequest } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { workSession } from '../services/work_session';
 import { utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson, toJsonText } from './json';
 
@@ -79,7 +80,14 @@ export class BackendClient {
     private readonly tokenService = new AuthTokenService(),
   ) {}
 
+  /**
+   * A request with the login token belongs to the session it was started in:
+   * when that session ends while the request waits for its URL or token, it is
+   * not sent, and when it ends before the reply, the reply is not handed back
+   * (both fail with `SessionEndedError`).
+   */
   async send(request: BackendRequest): Promise<BackendReply> {
+    const session = 'bearer' in request.authorization ? workSession.mark() : undefined;
     const url = (await this.domainService.getDomain()) + request.path;
     request.log?.info(`req: ${url}`);
     const headers: Record<string, string> = {
@@ -88,17 +96,25 @@ export class BackendClient {
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
-    return BackendReply.from(await sendHttp({ method: request.method, url, headers, body }));
+    return this.sendInSession(session, { method: request.method, url, headers, body });
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
   async download(url: string, withBearer: boolean): Promise<BackendReply> {
     const headers: Record<string, string> = {};
+    const session = withBearer ? workSession.mark() : undefined;
     if (withBearer) {
       headers['Content-Type'] = 'application/json';
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
-    return BackendReply.from(await sendHttp({ method: 'GET', url, headers }));
+    return this.sendInSession(session, { method: 'GET', url, headers });
+  }
+
+  private async sendInSession(session: number | undefined, request: HttpRequest): Promise<BackendReply> {
+    if (session !== undefined) workSession.ensureCurrent(session);
+    const reply = await sendHttp(request);
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return BackendReply.from(reply);
   }
 
   private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {

@@ -9,6 +9,7 @@ import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 /** Two hours: a stored token counts as a login only while more of its lifetime remains. */
 const VALIDITY_MARGIN_MS = 7200 * 1000;
@@ -119,8 +120,10 @@ export class AuthService extends LoggingService {
     await this.authTokenService.clearAuthToken();
   }
 
+  /** Every login and logout also ends the work of the session before it (pending scans among it). */
   triggerAuthEvent(value: boolean): void {
     this.log.info(`AuthService@triggerAuthEvent: ${value}`);
+    workSession.end();
     AuthService._controller.add(value);
   }
 
