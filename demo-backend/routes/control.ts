@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 
-import type { AppEnv, RouteDeps } from '../http';
+import type { AppEnv, RequestKind, RouteDeps } from '../http';
 import { apiError, jsonError, readJsonObject } from '../http';
 import { isFaultMode, isReplyDelay, type FaultTarget } from '../faults';
-import type { RequestKind } from '../http';
+
 import { optionalString } from '../validate';
 
 /**
