@@ -3,7 +3,6 @@ import type { Hono } from 'hono';
 import type { AppEnv, RequestKind, RouteDeps } from '../http';
 import { apiError, jsonError, readJsonObject } from '../http';
 import { isFaultMode, isReplyDelay, type FaultTarget } from '../faults';
-
 import { optionalString } from '../validate';
 
 /**
