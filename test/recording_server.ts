@@ -19,6 +19,8 @@ export interface CannedReply {
   body?: string | Buffer;
   /** Runs when the request has arrived, before it is answered (a logout while it is pending, say). */
   onArrival?: () => void;
+  /** Answered only once this has resolved: a reply that comes after later ones. */
+  heldUntil?: Promise<unknown>;
   /** `hang`: the request is never answered; `drop`: the connection is closed without a reply. */
   fault?: 'hang' | 'drop';
 }
@@ -50,7 +52,7 @@ export class RecordingServer {
     this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
+      request.on('end', async () => {
         this.requests.push({
           method: request.method ?? '',
           path: (request.url ?? '/').slice(1),
@@ -59,6 +61,7 @@ export class RecordingServer {
         });
         const reply = this.replies.shift() ?? { body: '{}' };
         reply.onArrival?.();
+        await reply.heldUntil;
         if (reply.fault === 'hang') return;
         if (reply.fault === 'drop') {
           request.socket.destroy();
