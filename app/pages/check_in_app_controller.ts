@@ -203,7 +203,7 @@ export class CheckInAppController {
     this.remember(text, result, pending.session);
     if (!this.isShown || !this.isOnTop) this.announceUnseen(result);
     if (result.errorMessage !== '') await this.showFailure(result);
-    else await this.showSuccess(result);
+    else await this.showSuccess(result, text);
   }
 
   /** "Weiter Scannen": back to the default card; the camera returns after a second. */
@@ -320,7 +320,8 @@ export class CheckInAppController {
     if (step === this.displayStep) this.update({ isCameraOpen: true });
   }
 
-  private async showSuccess(result: ScanResult): Promise<void> {
+  /** The success card of the ticket `text`; the field is cleared unless it holds a ticket typed meanwhile. */
+  private async showSuccess(result: ScanResult, text: string): Promise<void> {
     const step = ++this.displayStep;
     this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey, showBusy: false });
     await this.wait(CARD_SWITCH_MS);
@@ -329,7 +330,7 @@ export class CheckInAppController {
       showSuccessOverlay: true,
       overlayColor: colors.green,
       scanResult: result,
-      ticketInput: '',
+      ticketInput: this.view.ticketInput === text ? '' : this.view.ticketInput,
     });
     this.start(this.signal('success'));
     this.start(this.autoPrint(result));

@@ -187,7 +187,7 @@ describe('SearchPage: the guest list', () => {
   });
 
   it('fills the list only with the reply to the latest choice, also when an earlier reply comes later', async () => {
-    let releaseFirst = () => undefined as unknown;
+    let releaseFirst: (value?: unknown) => void = () => undefined;
     const first = new Promise((resolve) => (releaseFirst = resolve));
     server.reply({
       headers: { 'content-type': 'application/json' },
