@@ -3,25 +3,45 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { onScreen } from './fault_steps';
-import { textField } from './steps';
+import { eventually, textField } from './steps';
 
 /** A small phone screen. */
 export const SMALL_PHONE = { width: 360, height: 640 };
 
-/** Taps the middle of what `locator` shows on the screen, as a finger does; it must lie inside the viewport. */
+/**
+ * Taps the middle of what `locator` shows, as a finger does: on the one match
+ * whose middle lies inside the viewport and is not covered (a notice banner
+ * still over it is waited out); one below or above the viewport is first
+ * brought into it with the mouse wheel.
+ */
 export async function tap(page: Page, locator: Locator): Promise<void> {
-  const target = onScreen(locator).first();
-  await target.waitFor();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the element has no box on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const viewport = page.viewportSize();
-  assert.ok(
-    viewport && x >= 0 && y >= 0 && x < viewport.width && y < viewport.height,
-    `(${x}, ${y}) is off the screen`,
-  );
-  await page.mouse.click(x, y);
+  assert.ok(viewport);
+  await eventually(async () => {
+    const seen: string[] = [];
+    for (const candidate of await onScreen(locator).all()) {
+      const box = await candidate.boundingBox();
+      seen.push(JSON.stringify(box));
+      if (box === null || box.x + box.width / 2 < 0 || box.x + box.width / 2 > viewport.width) continue;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (y < 0 || y >= viewport.height) {
+        await page.mouse.move(viewport.width / 2, viewport.height / 2);
+        await page.mouse.wheel(0, y - viewport.height / 2);
+        continue;
+      }
+      const uncovered = await candidate.evaluate(
+        (element, [px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && element.contains(hit);
+        },
+        [x, y] as const,
+      );
+      if (!uncovered) continue;
+      await page.mouse.click(x, y);
+      return;
+    }
+    throw new Error(`nothing of it can be tapped on the screen: ${seen.join(', ') || 'no match shown'}`);
+  }, 8000);
 }
 
 export async function tapTab(page: Page, name: 'SUCHEN' | 'CHECKIN' | 'MEHR'): Promise<void> {

@@ -271,13 +271,13 @@ flow(
 );
 
 flow(
-  'a result that arrives while the search covers the check-in screen is announced and listed',
+  'a result that arrives while the menu covers the check-in screen is announced and listed',
   async ({ page, app }) => {
     const { ticket } = await startAtTheDoor(page, app.backend.url, () => app.open(page));
     app.backend.delayNextReply('ticketLookup', 1500);
 
     await enterTicket(page, ticket(registrations.withNotes));
-    await tapTab(page, 'SUCHEN');
+    await tapTab(page, 'MEHR');
     await waitForNotice(page, ['plain', 'Eingecheckt: Helga Krause']);
 
     await tapTab(page, 'CHECKIN');
