@@ -90,6 +90,8 @@ describe('fault modes', () => {
 
       expect((await lookups.lookUpTicket(ticketOf(backend(), solo))).status).toBe(200);
       expect(firstDone).toBe(false);
+      // The first request has been handled; its reply waits.
+      while (jest.getTimerCount() === 0) await nextTurn();
       jest.advanceTimersByTime(2000);
       expect((await first).status).toBe(200);
     });

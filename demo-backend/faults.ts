@@ -71,12 +71,24 @@ export class FaultPlan {
   }
 }
 
-/** Applies the planned fault of a request kind around its normal handling. */
+/**
+ * Applies the planned fault of a request kind around its normal handling. A
+ * delayed reply is held back after the request has been handled, as on a slow
+ * network: the back end has acted when the reply finally arrives.
+ */
 export function faultMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<AppEnv> {
+  const withMode = modeMiddleware(plan, kind);
   return async (c, next) => {
     const delay = kind === 'control' ? undefined : plan.takeDelay(kind);
     if (delay === 'never') return neverAnswer(c.env.incoming);
+    const reply = await withMode(c, next);
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
+    return reply;
+  };
+}
+
+function modeMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
     const mode = plan.modeFor(kind);
     if (mode === undefined) return next();
     switch (mode) {
