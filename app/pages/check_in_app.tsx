@@ -67,10 +67,7 @@ export function CheckInAppPage() {
     <View style={styles.screen}>
       {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
       {view.isCameraOpen && isFocused ? (
-        <QrScanner
-          detectionStream={controller.detectionStream}
-          paused={view.isScanPending || !takesScans}
-        />
+        <QrScanner detectionStream={controller.detectionStream} paused={view.isScanPending || !takesScans} />
       ) : null}
       <View style={[styles.input, { top: insets.top + 16 }]}>
         <SexyTextField
