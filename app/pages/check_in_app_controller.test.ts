@@ -557,6 +557,16 @@ describe('CheckInAppController', () => {
       expect(view().recentScans.map((scan) => scan.title)).toEqual(['Zoe Adams']);
     });
 
+    it('a screen made anew lists the scans of the session at once', async () => {
+      await submit(TICKET);
+      controller.close();
+      const shown: CheckInView[] = [];
+      const again = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => shown.push(next));
+      again.open();
+      expect(shown.map((next) => next.recentScans.map((scan) => scan.title))).toEqual([['Zoe Adams']]);
+      again.close();
+    });
+
     it('a covered screen takes no camera detections', async () => {
       controller.setOnTop(false);
       controller.detectionStream.add({ codes: [{ url: TICKET }] });

@@ -120,6 +120,8 @@ export class CheckInAppController {
     this.stopFollowingScans = this.recentScansModel.addListener((recentScans) =>
       this.update({ recentScans }),
     );
+    // A screen made anew lists at once what the session has scanned so far.
+    if (this.view.recentScans.length > 0) this.onViewChanged(this.view);
   }
 
   /** The screen has closed: nothing it started acts any more. */
