@@ -1,5 +1,5 @@
 import { ClassLogger } from '../logging';
-import { sendHttp, type HttpReply, type HttpRequest } from '../platform/http';
+import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { workSession } from '../services/work_session';
@@ -69,6 +69,12 @@ function bodyText(body: RequestBody): string {
   return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
+/** The reply, unless the session of the request (when it has one) ended while it was on its way. */
+function replyInSession(session: number | undefined, reply: HttpReply): BackendReply {
+  if (session !== undefined) workSession.ensureCurrent(session);
+  return BackendReply.from(reply);
+}
+
 /**
  * Forms every back-end request: the URL from the server base URL read afresh,
  * the declared content type (with charset when a body goes out), the
@@ -96,7 +102,8 @@ export class BackendClient {
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
-    return this.sendInSession(session, { method: request.method, url, headers, body });
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return replyInSession(session, await sendHttp({ method: request.method, url, headers, body }));
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
@@ -107,14 +114,8 @@ export class BackendClient {
       headers['Content-Type'] = 'application/json';
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
-    return this.sendInSession(session, { method: 'GET', url, headers });
-  }
-
-  private async sendInSession(session: number | undefined, request: HttpRequest): Promise<BackendReply> {
     if (session !== undefined) workSession.ensureCurrent(session);
-    const reply = await sendHttp(request);
-    if (session !== undefined) workSession.ensureCurrent(session);
-    return BackendReply.from(reply);
+    return replyInSession(session, await sendHttp({ method: 'GET', url, headers }));
   }
 
   private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {
