@@ -18,9 +18,10 @@ import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
 import { SnackbarService } from './services/snackbar_service';
 import { TicketService } from './services/ticket_service';
+import { RecentScansModel } from './states/recent_scans_model';
 import { SearchModel } from './states/search_model';
 
-/** Fills the registry: lazily created singletons, and the one `SearchModel` made right away. */
+/** Fills the registry: lazily created singletons, and the two models made right away. */
 export function setupLocator(): void {
   locator.registerLazySingleton(AuthService, () => new AuthService());
   locator.registerLazySingleton(AuthApiService, () => new AuthApiService());
@@ -42,4 +43,5 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AccountService, () => new AccountService());
   locator.registerLazySingleton(TicketService, () => new TicketService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
+  locator.registerInstance(RecentScansModel, new RecentScansModel());
 }

@@ -2,6 +2,17 @@ import type { GuestInfo } from './guest_info';
 import type { GuestListElement } from './guest_list_element';
 import type { ScannerSettings } from './scanner_settings';
 
+/**
+ * A scan that failed for want of the server: the connection could not be
+ * opened or broke (`connection`), or no whole reply came in time (`timeout`).
+ * `checkInSent` tells whether the check-in or check-out request had gone out,
+ * so that the back end may have carried it out.
+ */
+export interface ScanConnectionFailure {
+  kind: 'connection' | 'timeout';
+  checkInSent: boolean;
+}
+
 export interface ScanResultFields {
   visitorId?: string;
   guestInfo?: GuestInfo;
@@ -9,6 +20,7 @@ export interface ScanResultFields {
   nameBadgePath?: string;
   errorMessage?: string;
   scannerSettings?: ScannerSettings;
+  connectionFailure?: ScanConnectionFailure;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -24,6 +36,8 @@ export class ScanResult {
   readonly errorMessage: string;
   /** The settings the scan was handled with; undefined when reading them failed. */
   readonly scannerSettings?: ScannerSettings;
+  /** Set when the scan failed because the server was not reached or did not answer in time. */
+  readonly connectionFailure?: ScanConnectionFailure;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -32,5 +46,6 @@ export class ScanResult {
     this.nameBadgePath = fields.nameBadgePath ?? '';
     this.errorMessage = fields.errorMessage ?? '';
     this.scannerSettings = fields.scannerSettings;
+    this.connectionFailure = fields.connectionFailure;
   }
 }

@@ -2,6 +2,7 @@ import { ClassLogger } from '../logging';
 import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { workSession } from '../services/work_session';
 import { utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson, toJsonText } from './json';
 
@@ -81,6 +82,12 @@ function bodyText(body: RequestBody): string {
   return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
+/** The reply, unless the session of the request (when it has one) ended while it was on its way. */
+function replyInSession(session: number | undefined, reply: HttpReply): BackendReply {
+  if (session !== undefined) workSession.ensureCurrent(session);
+  return BackendReply.from(reply);
+}
+
 /**
  * Forms every back-end request: the URL from the server base URL read afresh,
  * the declared content type (with charset when a body goes out), the
@@ -92,7 +99,14 @@ export class BackendClient {
     private readonly tokenService = new AuthTokenService(),
   ) {}
 
+  /**
+   * A request with the login token belongs to the session it was started in:
+   * when that session ends while the request waits for its URL or token, it is
+   * not sent, and when it ends before the reply, the reply is not handed back
+   * (both fail with `SessionEndedError`).
+   */
   async send(request: BackendRequest): Promise<BackendReply> {
+    const session = 'bearer' in request.authorization ? workSession.mark() : undefined;
     const url = (await this.domainService.getDomain()) + request.path;
     request.log?.info(`req: ${url}`);
     const headers: Record<string, string> = {
@@ -101,17 +115,20 @@ export class BackendClient {
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
-    return BackendReply.from(await sendHttp({ method: request.method, url, headers, body }));
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return replyInSession(session, await sendHttp({ method: request.method, url, headers, body }));
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
   async download(url: string, withBearer: boolean): Promise<BackendReply> {
     const headers: Record<string, string> = {};
+    const session = withBearer ? workSession.mark() : undefined;
     if (withBearer) {
       headers['Content-Type'] = 'application/json';
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
-    return BackendReply.from(await sendHttp({ method: 'GET', url, headers }));
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return replyInSession(session, await sendHttp({ method: 'GET', url, headers }));
   }
 
   private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {

@@ -15,6 +15,7 @@ import { Broadcast } from '../broadcast';
 import { AuthService } from './auth_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
+import { workSession } from './work_session';
 
 const NOW = new Date(2024, 4, 17, 14, 3, 9, 512).getTime();
 const server = new RecordingServer();
@@ -282,6 +283,12 @@ describe('the authentication event stream', () => {
 
     expect(early).toEqual([true, false]);
     expect(late).toEqual([false]);
+  });
+
+  it.each([true, false])('ends the work session before the event %s', (value) => {
+    const mark = workSession.mark();
+    new AuthService().triggerAuthEvent(value);
+    expect(workSession.isCurrent(mark)).toBe(false);
   });
 
   it('delivers nothing to a listener cancelled before delivery, and isolates failing listeners', async () => {

@@ -9,6 +9,7 @@ import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 /** Two hours: a stored token counts as a login only while more of its lifetime remains. */
 const VALIDITY_MARGIN_MS = 7200 * 1000;
@@ -105,6 +106,8 @@ export class AuthService extends LoggingService {
    * A failed removal is logged; the logout is announced all the same.
    */
   logOut(): void {
+    // Pending work ends at the press, not once the removal is saved: no scan request goes out meanwhile.
+    workSession.end();
     const removal = this.clearAuthTokenFromLocalStorage().catch((error: unknown) =>
       this.log.error('Error: Failed to delete the Auth Token!', error),
     );
@@ -119,8 +122,10 @@ export class AuthService extends LoggingService {
     await this.authTokenService.clearAuthToken();
   }
 
+  /** Every login and logout also ends the work of the session before it (pending scans among it). */
   triggerAuthEvent(value: boolean): void {
     this.log.info(`AuthService@triggerAuthEvent: ${value}`);
+    workSession.end();
     AuthService._controller.add(value);
   }
 

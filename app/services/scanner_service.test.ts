@@ -5,6 +5,7 @@ import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import type { ScanResult } from '../entities/scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
+import { config } from '../config';
 import { parseJson } from '../http/json';
 import { locator } from '../locator';
 import { CheckInApiService } from './check_in_api_service';
@@ -14,6 +15,7 @@ import { NavigationService } from './navigation_service';
 import { ScannerInputService } from './scanner_input_service';
 import { ScannerService } from './scanner_service';
 import { ScannerSettingsService } from './scanner_settings_service';
+import { workSession } from './work_session';
 
 // A fresh server per test, so that a reply a test queued but did not use cannot reach the next one.
 let server: RecordingServer;
@@ -42,6 +44,8 @@ function registrationJson({ presence: [mainPresent, ...escorts], visitorCount }:
     escortPersons: escorts.map((present, number) => ({ number, firstName: 'Jonas', checkedIn: present })),
   };
 }
+
+const endSession = () => workSession.end();
 
 function json(value: unknown, status = 200): CannedReply {
   return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
@@ -93,7 +97,10 @@ beforeEach(async () => {
     .mockImplementation(() => undefined);
 });
 
-afterEach(() => server.stop());
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
 
 describe('ScannerService collaborators', () => {
   it('takes its services from the registry in order, once', () => {
@@ -221,7 +228,7 @@ describe('ScannerService.submitScan checks in or out', () => {
   it.each([
     ['a visitor count of 0', 0],
     ['no visitor count', undefined],
-  ])('sends nothing with %s and succeeds without a badge', async (_case, visitorCount) => {
+  ])('sends nothing with %s and fails: nobody was checked in', async (_case, visitorCount) => {
     await useSettings('checkIn', 'explicitGuest');
     const reply = { ...registrationJson({ presence: [false] }), visitorCount };
     server.reply(json(reply));
@@ -229,7 +236,12 @@ describe('ScannerService.submitScan checks in or out', () => {
     const result = await submitExpectingResult(MAIN_TICKET);
 
     expect(server.requests).toHaveLength(1);
-    expect([result.errorMessage, result.nameBadgePath, result.visitorId]).toEqual(['', '', VISITOR_ID]);
+    expect([result.errorMessage, result.nameBadgePath, result.visitorId]).toEqual([
+      'Kein gültiges Ticket gefunden: Anmeldung ohne Personen – niemand eingecheckt',
+      '',
+      VISITOR_ID,
+    ]);
+    expect(result.guestInfo?.visitorId).toBe(VISITOR_ID);
   });
 });
 
@@ -387,11 +399,79 @@ describe('ScannerService.submitScan failures', () => {
     expect(sentLists()).toEqual({ checkinGuests: [MAIN], checkoutGuests: [] });
   });
 
-  it('fails with the connection error when the back end cannot be reached', async () => {
+  it('says that the ticket was not checked when the back end cannot be reached', async () => {
     await locator.get(DomainService).setDomain('http://127.0.0.1:1/');
 
     const result = await submitExpectingResult(TICKET);
 
-    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: ConnectionError: /);
+    expect(result.errorMessage).toBe('Keine Verbindung zum Server – Ticket wurde nicht geprüft');
+    expect(result.connectionFailure).toEqual({ kind: 'connection', checkInSent: false });
+    expect(result.scannerSettings).toEqual(ScannerSettings.defaults);
+  });
+
+  it.each<[string, CannedReply[], string, { kind: string; checkInSent: boolean }]>([
+    [
+      'the lookup gets no reply in time',
+      [{ fault: 'hang' }],
+      'Zeitüberschreitung – Ticket wurde nicht geprüft',
+      { kind: 'timeout', checkInSent: false },
+    ],
+    [
+      'the check-in request gets no reply in time',
+      [json(registrationJson({ presence: [false] })), { fault: 'hang' }],
+      'Zeitüberschreitung – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+      { kind: 'timeout', checkInSent: true },
+    ],
+    [
+      'the connection breaks on the check-in request',
+      [json(registrationJson({ presence: [false] })), { fault: 'drop' }],
+      'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+      { kind: 'connection', checkInSent: true },
+    ],
+  ])('tells what happened when %s', async (_case, replies, message, connectionFailure) => {
+    await useSettings('checkIn', 'mainGuestOnly');
+    jest.useFakeTimers();
+    // The request's time-out runs out once the request has reached the server.
+    const timeOut = () => jest.advanceTimersByTime(config.requestTimeoutMs);
+    server.reply(
+      ...replies.map((reply) => (reply.fault === 'hang' ? { ...reply, onArrival: timeOut } : reply)),
+    );
+
+    const result = await submitExpectingResult(MAIN_TICKET);
+
+    expect(result.errorMessage).toBe(message);
+    expect(result.connectionFailure).toEqual(connectionFailure);
+    expect(server.requests).toHaveLength(replies.length);
+  });
+});
+
+describe('ScannerService.submitScan when the login session ends meanwhile', () => {
+  it.each([
+    ['during the lookup', [{ ...json(registrationJson({ presence: [false] })), onArrival: endSession }], 1],
+    [
+      'during the check-in request',
+      [json(registrationJson({ presence: [false] })), { ...json({}), onArrival: endSession }],
+      2,
+    ],
+  ])('%s: nothing more is sent, and there is no result', async (_case, replies, sent) => {
+    await useSettings('checkIn', 'mainGuestOnly');
+    server.reply(...replies);
+
+    expect(await submit(MAIN_TICKET)).toBeUndefined();
+
+    expect(server.requests).toHaveLength(sent);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('while the settings are read: the lookup never goes out', async () => {
+    const read = locator.get(ScannerSettingsService).getScannerSettings();
+    jest.spyOn(locator.get(ScannerSettingsService), 'getScannerSettings').mockImplementation(async () => {
+      endSession();
+      return read;
+    });
+
+    expect(await submit(MAIN_TICKET)).toBeUndefined();
+
+    expect(server.requests).toHaveLength(0);
   });
 });
