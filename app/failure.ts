@@ -18,6 +18,20 @@ export function replyFailure(status: number, message?: string): ServiceFailure {
 }
 
 /**
+ * Whether `error` is a refusal of the ticket itself (unknown ticket, person
+ * already present, a message of the back end, no such escort), which asking
+ * again would not change. A refused login token, a server error, no reply or
+ * an unreadable reply are not: the request was not handled.
+ */
+export function isTicketRefusal(error: unknown): boolean {
+  return (
+    error instanceof ServiceFailure &&
+    !(error instanceof TokenExpiredFailure) &&
+    !(error instanceof ServerErrorFailure)
+  );
+}
+
+/**
  * The text form a screen shows for a failure: "Exception: {message}" for a
  * `ServiceFailure` ("Exception" when it has no message), and the error's own
  * text form for everything else (connection, UTF-8, JSON and type errors).

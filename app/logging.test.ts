@@ -5,6 +5,7 @@ import {
   formatLogTime,
   getFileOutput,
   initLogger,
+  oneLine,
   resetLoggingForTests,
 } from './logging';
 
@@ -89,6 +90,53 @@ describe('log lines', () => {
     const text = await fileText();
     expect(text).not.toContain('too early');
     expect(text).toMatch(/\[SearchPage\]: initLog\(\)\n.*\[SearchPage\]: in time\n$/);
+  });
+});
+
+describe('oneLine', () => {
+  it.each([
+    ['plain text', 'Zoe Adams', 'Zoe Adams'],
+    [
+      'a line feed',
+      'a\n[2024-05-17 14:03:09.512]: [INFO]: [X]: b',
+      'a\\n[2024-05-17 14:03:09.512]: [INFO]: [X]: b',
+    ],
+    ['CR LF', 'a\r\nb', 'a\\r\\nb'],
+    [
+      'the Unicode line and paragraph separators and NEL',
+      'a\u2028b\u2029c\u0085d',
+      'a\\u2028b\\u2029c\\u0085d',
+    ],
+  ])('writes %s on one line', (_case, text, expected) => {
+    expect(oneLine(text)).toBe(expected);
+  });
+});
+
+describe('a process that runs past midnight', () => {
+  it("writes the first line after midnight to the new day's file and deletes the files outdated then", async () => {
+    jest.setSystemTime(new Date(2024, 4, 17, 23, 59, 59, 900));
+    const logger = await initLogger('CheckInService');
+    const directory = await logDirectory();
+    await logFileSystem.appendText(`${directory}/logs-2024-05-09.txt`, 'x\n');
+    await logFileSystem.appendText(`${directory}/logs-2024-05-10.txt`, 'x\n');
+    logger.info('before midnight');
+
+    jest.setSystemTime(new Date(2024, 4, 18, 0, 0, 0, 5));
+    logger.info('after midnight');
+    expect((await getFileOutput()).path).toBe(`${directory}/logs-2024-05-18.txt`);
+    await (await getFileOutput()).flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const before = await logFileSystem.readText(`${directory}/logs-2024-05-17.txt`);
+    const after = await logFileSystem.readText(`${directory}/logs-2024-05-18.txt`);
+    expect(before).toContain('[CheckInService]: before midnight\n');
+    expect(before).not.toContain('after midnight');
+    expect(after).toBe('[2024-05-18 00:00:00.005]: [INFO]: [CheckInService]: after midnight\n');
+    // On the 18th the file of the 10th is more than seven days old; the 9th was kept by the start on the 17th.
+    const remaining = (await logFileSystem.list(directory)).map((path) => path.split('/').pop()).sort();
+    expect(remaining).toEqual(['logs-2024-05-17.txt', 'logs-2024-05-18.txt']);
+    // The in-memory documents directory outlives the test: the next day's file would stand in the next test's way.
+    await logFileSystem.remove(`${directory}/logs-2024-05-18.txt`);
   });
 });
 

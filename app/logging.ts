@@ -55,6 +55,24 @@ export function formatLogTime(time: Date): string {
   return `${lastSecond.text}.${pad(milliseconds, 3)}`;
 }
 
+const LINE_BREAKS = /[\n\r\u0085\u2028\u2029]/g;
+const LINE_BREAK_ESCAPES: Record<string, string> = {
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u0085': '\\u0085',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/**
+ * Text from outside the app (replies, ticket texts, stored values) for a log
+ * line: its line breaks are written as escapes ("\\n"), so that it cannot
+ * start a line that reads like a record of its own.
+ */
+export function oneLine(text: string): string {
+  return text.replace(LINE_BREAKS, (lineBreak) => LINE_BREAK_ESCAPES[lineBreak]);
+}
+
 export function messageText(message: unknown): string {
   if (message === undefined || message === null) return 'null';
   if (typeof message === 'string') return message;
@@ -87,19 +105,46 @@ export class CustomPrinter implements LogPrinter {
  */
 const WRITE_DELAY_MS = 50;
 
+/** "logs-2024-05-17.txt" for the local day of `time`. */
+function logFileName(time: Date): string {
+  return `logs-${format(time, 'yyyy-MM-dd')}.txt`;
+}
+
+/** 00:00 local time of the day after `time`. */
+function nextMidnight(time: Date): number {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1).getTime();
+}
+
 /**
- * Appends lines to one file. Lines are collected for `WRITE_DELAY_MS` and then
- * written in call order by a single writer, so each append adds only the new
- * text and a burst of lines costs one write.
+ * Appends lines to the file of the current day in the log directory. Lines
+ * are collected for `WRITE_DELAY_MS` and then written in call order by a
+ * single writer, so each append adds only the new text and a burst of lines
+ * costs one write. The first line after midnight switches to the new day's
+ * file (the lines of the old day still go to the old one) and starts the
+ * clean-up of outdated files, as a start-up does.
  */
 export class FileOutput implements LogOutput {
   private buffer = '';
   private writing: Promise<void> = Promise.resolve();
   private scheduled?: ReturnType<typeof setTimeout>;
+  private currentPath: string;
+  private dayEnd: number;
 
-  constructor(readonly path: string) {}
+  constructor(
+    private readonly directory: string,
+    now = new Date(),
+  ) {
+    this.currentPath = `${directory}/${logFileName(now)}`;
+    this.dayEnd = nextMidnight(now);
+  }
+
+  /** The file the next line goes to. */
+  get path(): string {
+    return this.currentPath;
+  }
 
   output(lines: string[]): void {
+    if (Date.now() >= this.dayEnd) this.startNewDay(new Date());
     for (const line of lines) this.buffer += `${line}\n`;
     this.scheduled ??= setTimeout(() => this.startWriting(), WRITE_DELAY_MS);
   }
@@ -113,17 +158,25 @@ export class FileOutput implements LogOutput {
     return this.writing;
   }
 
-  private startWriting(): void {
-    this.scheduled = undefined;
-    this.writing = this.writing.then(() => this.writeBuffered());
+  private startNewDay(now: Date): void {
+    this.flush().catch(() => undefined);
+    this.currentPath = `${this.directory}/${logFileName(now)}`;
+    this.dayEnd = nextMidnight(now);
+    deleteOutdatedLogs(now).catch((error: unknown) => console.error('Log clean-up failed', error));
   }
 
-  private async writeBuffered(): Promise<void> {
+  private startWriting(): void {
+    this.scheduled = undefined;
+    const path = this.currentPath;
     const text = this.buffer;
     this.buffer = '';
+    this.writing = this.writing.then(() => this.write(path, text));
+  }
+
+  private async write(path: string, text: string): Promise<void> {
     if (text === '') return;
     try {
-      await logFileSystem.appendText(this.path, text);
+      await logFileSystem.appendText(path, text);
     } catch (error) {
       console.error('Writing the log file failed', error);
     }
@@ -166,11 +219,10 @@ async function makeFileOutput(): Promise<FileOutput> {
   const documents = await logFileSystem.documentsDirectory();
   await logFileSystem.createDirectory(`${documents}/kelvano-checkin`);
   await logFileSystem.createDirectory(`${documents}${LOG_DIRECTORY}`);
-  const date = format(new Date(), 'yyyy-MM-dd');
-  return new FileOutput(`${documents}${LOG_DIRECTORY}/logs-${date}.txt`);
+  return new FileOutput(`${documents}${LOG_DIRECTORY}`);
 }
 
-/** The one file output of the process, made on first use with the date of that moment. */
+/** The one file output of the process, made on first use; it follows the date from then on. */
 export function getFileOutput(): Promise<FileOutput> {
   if (!sharedOutput) {
     sharedOutput = makeFileOutput();
@@ -189,7 +241,10 @@ export async function initLogger(classTag: string): Promise<Logger> {
   return logger;
 }
 
-/** Deletes log files dated more than seven days before today; the deletions are not awaited. */
+/**
+ * Deletes log files dated more than seven days before today; the deletions are
+ * not awaited. Runs at start-up and at the first line logged after midnight.
+ */
 export async function deleteOutdatedLogs(now = new Date()): Promise<void> {
   const documents = await logFileSystem.documentsDirectory();
   if (consoleEcho) console.log(`List of files in: ${documents}`);

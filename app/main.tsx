@@ -3,13 +3,16 @@ import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
 import { deleteOutdatedLogs, initLogger } from './logging';
+import { startAppUpdates } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
+import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { setupLocator } from './setup_locator';
 
 /**
  * Start-up: fills the registry, makes the start-up logger (which creates the
- * day's log file), starts the log clean-up without waiting for it and locks
- * the orientation. The root component is shown once this has completed.
+ * day's log file), starts the log clean-up without waiting for it, starts
+ * looking for new versions (the web build's offline cache) and locks the
+ * orientation. The root component is shown once this has completed.
  */
 export async function main(): Promise<void> {
   setupLocator();
@@ -18,23 +21,34 @@ export async function main(): Promise<void> {
   logger.warning('This is a Warning');
   logger.error('This is an Error!');
   deleteOutdatedLogs().catch((error: unknown) => console.error('Log clean-up failed', error));
+  startAppUpdates();
   await lockPortrait();
 }
 
-/** Shows the root component once start-up has completed; a failed start-up shows nothing. */
-function App({ started }: { started: Promise<void> }) {
+/**
+ * Shows the root component once start-up has completed, and then takes the
+ * splash screen away; a failed start-up shows nothing.
+ */
+export function App({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started.then(
       () => setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        hideSplashScreen();
+      },
     );
   }, [started]);
+  useEffect(() => {
+    if (ready) hideSplashScreen();
+  }, [ready]);
   return ready ? <KelvanoScanner /> : null;
 }
 
 /** The entry point: the root must be registered at once on native, so it waits for start-up itself. */
 export function startApp(): void {
+  keepSplashScreen();
   const started = main();
   registerRootComponent(() => <App started={started} />);
 }

@@ -21,9 +21,10 @@ import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
 import { SnackbarService } from './services/snackbar_service';
 import { TicketService } from './services/ticket_service';
+import { RecentScansModel } from './states/recent_scans_model';
 import { SearchModel } from './states/search_model';
 
-/** Fills the registry: lazily created singletons, and the one `SearchModel` made right away. */
+/** Fills the registry: lazily created singletons, and the two models made right away. */
 export function setupLocator(): void {
   locator.registerLazySingleton(AuthService, () => new AuthService());
   locator.registerLazySingleton(AuthApiService, () => new AuthApiService());
@@ -48,4 +49,5 @@ export function setupLocator(): void {
   locator.registerLazySingleton(KeptScanSender, () => new KeptScanSender());
   locator.registerLazySingleton(OfflineScanService, () => new OfflineScanService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
+  locator.registerInstance(RecentScansModel, new RecentScansModel());
 }

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { MiddlewareHandler } from 'hono';
 
 import type { AppEnv, RequestKind } from './http';
@@ -30,17 +32,37 @@ export function isFaultMode(value: unknown): value is FaultMode {
   return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
 }
 
+/** How long the next reply of a kind is held back, in milliseconds; `never`: it is never sent. */
+export type ReplyDelay = number | 'never';
+
+export function isReplyDelay(value: unknown): value is ReplyDelay {
+  return value === 'never' || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
+}
+
 /** Which request kinds fail how; empty in normal operation. */
 export class FaultPlan {
   private readonly faults = new Map<FaultTarget, FaultMode>();
+  /** Delays for single replies, in the order the requests of each kind come in. */
+  private readonly delays = new Map<RequestKind, ReplyDelay[]>();
 
   set(target: FaultTarget, mode: FaultMode | undefined): void {
     if (mode === undefined) this.faults.delete(target);
     else this.faults.set(target, mode);
   }
 
+  /** Holds back the reply to the next request of `kind` alone (the next but one after a second call, …). */
+  delayNextReply(kind: RequestKind, delay: ReplyDelay): void {
+    this.delays.set(kind, [...(this.delays.get(kind) ?? []), delay]);
+  }
+
+  /** The delay planned for the request of `kind` that has just come in, if any; used up by asking. */
+  takeDelay(kind: RequestKind): ReplyDelay | undefined {
+    return this.delays.get(kind)?.shift();
+  }
+
   clear(): void {
     this.faults.clear();
+    this.delays.clear();
   }
 
   modeFor(kind: RequestKind): FaultMode | undefined {
@@ -49,8 +71,23 @@ export class FaultPlan {
   }
 }
 
-/** Applies the planned fault of a request kind around its normal handling. */
+/**
+ * Applies the planned fault of a request kind around its normal handling. A
+ * delayed reply is held back after the request has been handled, as on a slow
+ * network: the back end has acted when the reply finally arrives.
+ */
 export function faultMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<AppEnv> {
+  const withMode = modeMiddleware(plan, kind);
+  return async (c, next) => {
+    const delay = kind === 'control' ? undefined : plan.takeDelay(kind);
+    if (delay === 'never') return neverAnswer(c.env.incoming);
+    const reply = await withMode(c, next);
+    if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
+    return reply;
+  };
+}
+
+function modeMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const mode = plan.modeFor(kind);
     if (mode === undefined) return next();
@@ -72,6 +109,16 @@ export function faultMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareH
         return undefined;
     }
   };
+}
+
+/**
+ * A reply that never comes, as from a stalled connection: waits until the
+ * client gives up (or the server closes), then answers into the closed socket.
+ */
+function neverAnswer(request: IncomingMessage): Promise<Response> {
+  return new Promise((resolve) => {
+    request.socket.once('close', () => resolve(new Response(null, { status: 504 })));
+  });
 }
 
 async function rewriteReply(reply: Response, mode: FaultMode): Promise<Response> {

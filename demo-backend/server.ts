@@ -15,7 +15,7 @@ import { controlRoutes } from './routes/control';
 import { documentRoutes } from './routes/documents';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
-import { FaultPlan, faultMiddleware, type FaultMode, type FaultTarget } from './faults';
+import { FaultPlan, faultMiddleware, type FaultMode, type FaultTarget, type ReplyDelay } from './faults';
 import { BackendState, type TokenPair } from './state';
 
 export interface DemoBackendOptions {
@@ -41,6 +41,9 @@ export interface DemoBackend {
   reset(): void;
   /** Makes one request kind (or every kind, "*") fail in the given way; no mode lifts the fault. */
   setFault(target: FaultTarget, mode?: FaultMode): void;
+  /** Holds back the reply to the next request of one kind by `delay` ms, or never answers it ("never"). */
+  delayNextReply(kind: RequestKind, delay: ReplyDelay): void;
+  /** Lifts every fault and every planned delay. */
   clearFaults(): void;
 }
 
@@ -113,6 +116,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     issuedTokens: () => state.issuedTokens(),
     reset: () => state.reset(),
     setFault: (target, mode) => faults.set(target, mode),
+    delayNextReply: (kind, delay) => faults.delayNextReply(kind, delay),
     clearFaults: () => faults.clear(),
   };
 }

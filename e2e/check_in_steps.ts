@@ -40,12 +40,12 @@ export async function typeAsHardwareScanner(page: Page, text: string): Promise<v
   );
 }
 
-/** Waits until the card shows every one of `texts`. */
-export async function expectCardText(card: Locator, texts: string[]): Promise<void> {
+/** Waits until the card shows every one of `texts` (for up to `timeoutMs`). */
+export async function expectCardText(card: Locator, texts: string[], timeoutMs?: number): Promise<void> {
   await eventually(async () => {
     const shown = await card.innerText();
     for (const text of texts) assert.ok(shown.includes(text), `the card reads "${shown}" without "${text}"`);
-  });
+  }, timeoutMs);
 }
 
 export async function expectCardColour(card: Locator, colour: string, timeoutMs?: number): Promise<void> {

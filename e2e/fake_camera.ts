@@ -33,19 +33,30 @@ function lumaPlane(text: string): Buffer {
 }
 
 /**
- * A video file for Chromium's fake camera that shows the QR code of `text`:
+ * A video file for Chromium's fake camera that shows the QR code of `text`
+ * (with `blankSeconds`, only after that long a white picture):
  * a YUV4MPEG2 header, then raw 4:2:0 frames (luma, then the two quarter-size
  * colour planes). Chromium plays the file in a loop. The file lives in a
  * temporary directory that is removed after the test file.
  */
-export function qrCodeVideo(text: string): string {
+export function qrCodeVideo(text: string, options: { blankSeconds?: number } = {}): string {
   const directory = mkdtempSync(join(tmpdir(), 'fake-camera-'));
   after(() => rmSync(directory, { recursive: true, force: true }));
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, NO_COLOUR);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), lumaPlane(text), chroma]);
+  const frameOf = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const frame = frameOf(lumaPlane(text));
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`);
   const path = join(directory, 'ticket.y4m');
-  writeFileSync(path, Buffer.concat([header, frame, frame]));
+  const blankFrames = Math.round((options.blankSeconds ?? 0) * FPS);
+  // After a blank lead-in the code stays in view as long again, so that the decoder surely sees it.
+  const frames =
+    blankFrames === 0
+      ? [frame, frame]
+      : [
+          ...Array<Buffer>(blankFrames).fill(frameOf(Buffer.alloc(WIDTH * HEIGHT, WHITE))),
+          ...Array<Buffer>(blankFrames).fill(frame),
+        ];
+  writeFileSync(path, Buffer.concat([header, ...frames]));
   return path;
 }
 

@@ -41,7 +41,10 @@ import {
 
 const { registrations } = demoFixtures;
 const NOT_FOUND = 'Kein gültiges Ticket gefunden: ';
-const CONNECTION_FAILED = `${NOT_FOUND}ConnectionError: Keine Verbindung zum Server (Failed to fetch)`;
+/** Without a reply the ticket was never checked; without the reply to the check-in, its outcome is unknown. */
+const LOOKUP_UNREACHED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
+const CHECK_IN_UNREACHED =
+  'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen';
 const INVALID_UTF8 = `${NOT_FOUND}InvalidUtf8Error: Invalid UTF-8 byte sequence`;
 /** The browser's JSON parser names the first character of the HTML page. */
 const NO_JSON = /^Kein gültiges Ticket gefunden: SyntaxError: Unexpected token '<'/;
@@ -67,7 +70,7 @@ const scanCases: [FaultMode, lookup: ScanOutcome, checkIn: ScanOutcome][] = [
     `${NOT_FOUND}Exception: Interner Fehler des Servers.`,
   ],
   ['status502', NO_JSON, NO_JSON],
-  ['closeMidBody', CONNECTION_FAILED, CONNECTION_FAILED],
+  ['closeMidBody', LOOKUP_UNREACHED, CHECK_IN_UNREACHED],
   ['invalidUtf8', INVALID_UTF8, INVALID_UTF8],
   ['hugeBody', 'success', 'success'],
   // The check-in goes through: a badge path of the wrong type counts as no badge.
@@ -81,7 +84,7 @@ const scanCases: [FaultMode, lookup: ScanOutcome, checkIn: ScanOutcome][] = [
     `${NOT_FOUND}Exception: Sicherheits Token abgelaufen. Bitte ein und ausloggen und nochmal versuchen`,
     `${NOT_FOUND}Exception: Sicherheits Token abgelaufen. Bitte nochmal versuchen`,
   ],
-  ['down', CONNECTION_FAILED, CONNECTION_FAILED],
+  ['down', LOOKUP_UNREACHED, CHECK_IN_UNREACHED],
 ];
 
 /** Waits for the failure card with `message`; "Gast-Details" is offered only when the registration was found. */
@@ -268,7 +271,9 @@ flow(
       await submitTicket(page, mainGuestTicket(app, registrations.solo));
       await onScreen(successCard(page))
         .getByText('Zoe Adams', { exact: true })
-        .or(onScreen(failureCard(page)).getByText(NOT_FOUND))
+        .or(
+          onScreen(failureCard(page)).getByText(new RegExp(`^(${NOT_FOUND}|Keine Verbindung zum Server – )`)),
+        )
         .waitFor({ timeout: 2 * SLOW_MS });
       await untilRequestEnded(page, 'apiExtern/events/search', () => openSearch(page));
       assert.deepEqual(await storedValues(page), stored, `after ${mode}`);

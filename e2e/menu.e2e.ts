@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoFixtures } from '../demo-backend/seed';
 import { flow } from './fixture';
-import { button, eventually, expectLoginScreen, expectNotice, login, textField } from './steps';
+import { button, eventually, expectLoginScreen, expectNotice, login, openMorePage } from './steps';
 
 const GREEN = 'rgb(0, 200, 83)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -17,15 +17,6 @@ async function backgroundOf(element: Locator): Promise<string> {
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'MEHR' }).click();
   await page.getByRole('heading', { name: 'CHECKIN APP' }).waitFor();
-}
-
-/** Searches the selected event for a guest and opens the guest's "more" page from the details. */
-async function openMorePage(page: Page, guestName: string): Promise<void> {
-  await page.getByRole('tab', { name: 'SUCHEN' }).click();
-  await textField(page, 'Name, E-Mail, Firma, …').fill(guestName);
-  await button(page, 'Suchen').click();
-  await button(page, guestName).click();
-  await button(page, 'Mehr').click();
 }
 
 flow(

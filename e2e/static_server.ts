@@ -8,6 +8,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -47,14 +48,16 @@ export async function startStaticServer({
   root,
   scriptReplacements,
 }: StaticServerOptions): Promise<StaticServer> {
+  // Scripts with their replacements made, by file and time of last change (a test may publish a new version).
   const scripts = new Map<string, Promise<string>>();
-  const script = (file: string): Promise<string> => {
-    const cached = scripts.get(file);
+  const script = async (file: string): Promise<string> => {
+    const key = `${file}@${(await stat(file)).mtimeMs}`;
+    const cached = scripts.get(key);
     if (cached !== undefined) return cached;
     const text = readFile(file, 'utf8').then((source) =>
       Object.entries(scriptReplacements).reduce((out, [from, to]) => out.split(from).join(to), source),
     );
-    scripts.set(file, text);
+    scripts.set(key, text);
     return text;
   };
   const body = (file: string): Promise<string | Buffer> =>

@@ -80,3 +80,34 @@ export async function login(page: Page, who: DemoLoginName): Promise<void> {
   }
   await expectCheckInScreen(page);
 }
+
+/**
+ * Taps the middle of an element as a finger would: at its coordinates in the
+ * viewport, after turning the mouse wheel until the element is inside it.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const viewport = page.viewportSize();
+  assert.ok(viewport !== null, 'the page has no viewport size');
+  for (let turn = 0; ; turn++) {
+    const box = await target.boundingBox();
+    assert.ok(box !== null, 'the element to tap is not shown');
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (middle.y >= 0 && middle.y < viewport.height) {
+      await page.mouse.click(middle.x, middle.y);
+      return;
+    }
+    assert.ok(turn < 20, 'the element to tap stays outside the viewport');
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, middle.y < 0 ? -300 : 300);
+  }
+}
+
+/** Searches the selected event for a guest and opens the guest's "more" page from the details. */
+export async function openMorePage(page: Page, guestName: string): Promise<void> {
+  await page.getByRole('tab', { name: 'SUCHEN' }).click();
+  await textField(page, 'Name, E-Mail, Firma, …').fill(guestName);
+  await button(page, 'Suchen').click();
+  await button(page, guestName).click();
+  await button(page, 'Mehr').click();
+}

@@ -15,6 +15,8 @@ import {
 import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { generateServiceWorker } from '../scripts/service_worker';
+
 export const ROOT = join(__dirname, '..');
 export const BUILD_DIR = join(ROOT, 'dist-e2e');
 
@@ -44,6 +46,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/service_worker.ts',
 ];
 
 const buildEnv = {
@@ -131,8 +134,9 @@ function runExport(outputDir: string): Promise<void> {
 }
 
 /**
- * Makes sure dist-e2e holds a web build of the current sources: exports it
- * when something changed since the last export, once for all test processes.
+ * Makes sure dist-e2e holds a web build of the current sources, service worker
+ * included, as `npm run export:web` makes it: exports it when something changed
+ * since the last export, once for all test processes.
  */
 export async function ensureWebBuild(): Promise<string> {
   const digest = inputsDigest();
@@ -143,6 +147,7 @@ export async function ensureWebBuild(): Promise<string> {
     const staging = `${BUILD_DIR}.staging`;
     rmSync(staging, { recursive: true, force: true });
     await runExport(relative(ROOT, staging));
+    await generateServiceWorker(staging);
     writeFileSync(join(staging, '.build-inputs'), digest);
     rmSync(BUILD_DIR, { recursive: true, force: true });
     renameSync(staging, BUILD_DIR);

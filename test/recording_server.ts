@@ -17,6 +17,12 @@ export interface CannedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Runs when the request has arrived, before it is answered (a logout while it is pending, say). */
+  onArrival?: () => void;
+  /** Answered only once this has resolved: a reply that comes after later ones. */
+  heldUntil?: Promise<unknown>;
+  /** `hang`: the request is never answered; `drop`: the connection is closed without a reply. */
+  fault?: 'hang' | 'drop';
 }
 
 /**
@@ -46,7 +52,7 @@ export class RecordingServer {
     this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
+      request.on('end', async () => {
         this.requests.push({
           method: request.method ?? '',
           path: (request.url ?? '/').slice(1),
@@ -54,6 +60,13 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         });
         const reply = this.replies.shift() ?? { body: '{}' };
+        reply.onArrival?.();
+        await reply.heldUntil;
+        if (reply.fault === 'hang') return;
+        if (reply.fault === 'drop') {
+          request.socket.destroy();
+          return;
+        }
         response.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json' });
         response.end(reply.body ?? '');
       });
@@ -64,7 +77,12 @@ export class RecordingServer {
   }
 
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => {
+      if (!this.server) return resolve();
+      this.server.close(() => resolve());
+      // Requests left hanging would keep the server open.
+      this.server.closeAllConnections();
+    });
   }
 
   last(): RecordedRequest {

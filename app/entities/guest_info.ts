@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMemberSchema } from '../http/json';
+import { oneLine } from '../logging';
 import { EscortInfo } from './escort_info';
 
 /** Every member of a registration as the back end sends it, with its JSON type. */
@@ -110,9 +111,9 @@ export class GuestInfo {
   toFormattedString(): string {
     return (
       `GuestInfo: [object ${this[Symbol.toStringTag]}]\n` +
-      `firstName: ${this.firstName ?? 'null'}\n` +
-      `email: ${this.email ?? 'null'}\n` +
-      `note: ${this.internalNote ?? 'null'}\n` +
+      `firstName: ${oneLine(this.firstName ?? 'null')}\n` +
+      `email: ${oneLine(this.email ?? 'null')}\n` +
+      `note: ${oneLine(this.internalNote ?? 'null')}\n` +
       `visitorCount: ${this.visitorCount ?? 'null'}\n` +
       `checkInCount: ${this.checkinCount ?? 'null'}\n` +
       `checkOutCount: ${this.checkoutCount ?? 'null'}\n` +

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMemberSchema } from '../http/json';
-import { CheckinMode, EscortCheckinMode, parseMember, PrintMode, ScannerSettings } from './scanner_settings';
+import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from './scanner_settings';
 
 const KEPT_SCAN_MEMBERS = {
   server: 'string',
@@ -9,6 +9,16 @@ const KEPT_SCAN_MEMBERS = {
   escortCheckinMode: 'string',
   printMode: 'string',
 } as const satisfies JsonMemberSchema;
+
+/** The member a kept text form names; a record naming none is unreadable, not read as a default. */
+function keptMember<Member extends string>(
+  enumeration: { typeName: string; fromTextForm(text: string): Member | undefined },
+  text: string,
+): Member {
+  const member = enumeration.fromTextForm(text);
+  if (member === undefined) throw new TypeError(`Kept scan: "${text}" is no ${enumeration.typeName}`);
+  return member;
+}
 
 /**
  * A scan kept while its ticket lookup got no reply: the ticket text, when it
@@ -46,9 +56,9 @@ export class KeptScan {
       ticketText,
       new Date(scannedAt),
       new ScannerSettings(
-        parseMember(CheckinMode, checkinMode),
-        parseMember(EscortCheckinMode, escortCheckinMode),
-        parseMember(PrintMode, printMode),
+        keptMember(CheckinMode, checkinMode),
+        keptMember(EscortCheckinMode, escortCheckinMode),
+        keptMember(PrintMode, printMode),
       ),
     );
   }

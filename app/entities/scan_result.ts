@@ -2,6 +2,17 @@ import type { GuestInfo } from './guest_info';
 import type { GuestListElement } from './guest_list_element';
 import type { ScannerSettings } from './scanner_settings';
 
+/**
+ * A scan that failed for want of the server: the connection could not be
+ * opened or broke (`connection`), or no whole reply came in time (`timeout`).
+ * `checkInSent` tells whether the check-in or check-out request had gone out,
+ * so that the back end may have carried it out.
+ */
+export interface ScanConnectionFailure {
+  kind: 'connection' | 'timeout';
+  checkInSent: boolean;
+}
+
 export interface ScanResultFields {
   visitorId?: string;
   guestInfo?: GuestInfo;
@@ -9,7 +20,8 @@ export interface ScanResultFields {
   nameBadgePath?: string;
   errorMessage?: string;
   scannerSettings?: ScannerSettings;
-  failure?: unknown;
+  connectionFailure?: ScanConnectionFailure;
+  refused?: boolean;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -25,8 +37,16 @@ export class ScanResult {
   readonly errorMessage: string;
   /** The settings the scan was handled with; undefined when reading them failed. */
   readonly scannerSettings?: ScannerSettings;
-  /** What made the scan fail, for callers that act on its kind; undefined on success. */
-  readonly failure?: unknown;
+  /** Set when the scan failed because the server was not reached or did not answer in time. */
+  readonly connectionFailure?: ScanConnectionFailure;
+  /**
+   * True when the scan failed because the ticket was refused: unknown ticket,
+   * person already present, nobody registered, no such escort, or another
+   * message of the back end on this ticket. False on success, and when the
+   * back end did not handle the request (no reply, login token refused, server
+   * error, unreadable reply), so that sending it again may still succeed.
+   */
+  readonly refused: boolean;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -35,6 +55,7 @@ export class ScanResult {
     this.nameBadgePath = fields.nameBadgePath ?? '';
     this.errorMessage = fields.errorMessage ?? '';
     this.scannerSettings = fields.scannerSettings;
-    this.failure = fields.failure;
+    this.connectionFailure = fields.connectionFailure;
+    this.refused = fields.refused ?? false;
   }
 }

@@ -24,33 +24,11 @@ function enumeration<const Members extends readonly string[]>(typeName: string, 
       const dot = text.indexOf('.');
       return dot < 0 ? text : text.substring(dot + 1);
     },
+    /** The member a stored text form names (the type name before the full stop is ignored); undefined for none. */
+    fromTextForm(text: string): Member | undefined {
+      return this.byName(this.nameInTextForm(text));
+    },
   };
-}
-
-/** A stored setting that names no member of its enumeration. */
-export class InvalidSettingError extends Error {
-  constructor(
-    readonly typeName: string,
-    readonly memberName: string,
-  ) {
-    super(`Invalid argument: "${memberName}" is not a member of ${typeName}`);
-    this.name = 'InvalidSettingError';
-  }
-}
-
-/** Parses a stored text form: the part after the first full stop names the member. */
-export function parseMember<Member extends string>(
-  enumeration: {
-    typeName: string;
-    byName(name: string): Member | undefined;
-    nameInTextForm(text: string): string;
-  },
-  stored: string,
-): Member {
-  const name = enumeration.nameInTextForm(stored);
-  const member = enumeration.byName(name);
-  if (member === undefined) throw new InvalidSettingError(enumeration.typeName, name);
-  return member;
 }
 
 export const CheckinMode = enumeration('CheckinMode', ['checkIn', 'checkOut', 'checkInAndOut'] as const);

@@ -4,6 +4,7 @@ import { locator } from '../locator';
 import { ConnectionError } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { SessionEndedError, workSession } from '../services/work_session';
 import { BackendClient, pathSegment } from './backend_client';
 import { isJsonInteger, JsonReader } from './json';
 
@@ -61,19 +62,46 @@ describe('BackendClient.send', () => {
     expect(request.body.toString('utf8')).toBe('username=a%2Bb%40x.de&password=p%26ss+w*rd%21%27&tfaCode=');
   });
 
-  it('appends the path directly to a base URL saved without a final "/"', async () => {
+  it('joins the path after the final "/" of a base URL saved without it', async () => {
     await locator.get(DomainService).setDomain(server.url.slice(0, -1));
-    const base = server.url.slice(0, -1);
-    // "http://127.0.0.1:PORT" + "x/checkin" names the port "PORTx": no such URL can be reached.
-    await expect(
-      new BackendClient().send({
-        method: 'GET',
-        path: 'x/checkin',
-        contentType: 'application/json',
-        authorization: { none: true },
-      }),
-    ).rejects.toThrow(`${base}x/checkin`);
+    await new BackendClient().send({
+      method: 'GET',
+      path: 'x/checkin',
+      contentType: 'application/json',
+      authorization: { none: true },
+    });
+    expect(server.last().path).toBe('x/checkin');
+  });
+});
+
+describe('BackendClient and the end of the login session', () => {
+  const tokenRequest = (authorization: { bearer: true } | { none: true }) =>
+    new BackendClient().send({
+      method: 'GET',
+      path: 'auth/accounts',
+      contentType: 'application/json',
+      authorization,
+    });
+
+  it('does not send a token request whose session ends while it reads the URL and token', async () => {
+    const sending = tokenRequest({ bearer: true });
+    workSession.end();
+    await expect(sending).rejects.toBeInstanceOf(SessionEndedError);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('does not hand back a reply that arrives after its session ended', async () => {
+    server.reply({ body: '{}', onArrival: () => workSession.end() });
+    await expect(tokenRequest({ bearer: true })).rejects.toBeInstanceOf(SessionEndedError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('lets requests without the token pass, and a session ended before the request began', async () => {
+    workSession.end();
+    const sending = tokenRequest({ none: true });
+    workSession.end();
+    await expect(sending).resolves.toMatchObject({ status: 200 });
+    await expect(tokenRequest({ bearer: true })).resolves.toMatchObject({ status: 200 });
   });
 });
 

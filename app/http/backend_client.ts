@@ -3,6 +3,7 @@ import { ClassLogger } from '../logging';
 import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { workSession } from '../services/work_session';
 import { utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson, toJsonText } from './json';
 
@@ -54,8 +55,21 @@ export class BackendReply {
   }
 }
 
-/** An id placed in a request path, encoded as one segment so that "/" or "?" cannot change the resource. */
+/** An id that cannot stand as one path segment: empty, "." or "..", which would name another resource. */
+export class InvalidIdError extends Error {
+  constructor(readonly id: string) {
+    super(`Ungültige Kennung vom Server: ${JSON.stringify(id)}`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/**
+ * An id placed in a request path, encoded as one segment so that "/" or "?"
+ * cannot change the resource. Ids that URL resolution would drop or climb with
+ * ("", ".", "..") are refused, so no request goes out with them.
+ */
 export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(id);
   return encodeURIComponent(id);
 }
 
@@ -72,9 +86,14 @@ function bodyText(body: RequestBody): string {
   return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
-/** The reply of a request; a successful one is told to `serverAnswered`. */
-function answered(reply: HttpReply): BackendReply {
+/**
+ * The reply, unless the session of the request (when it has one) ended while
+ * it was on its way. A successful reply is told to `serverAnswered` either way:
+ * the server is reachable again.
+ */
+function replyInSession(session: number | undefined, reply: HttpReply): BackendReply {
   if (reply.status >= 200 && reply.status < 300) serverAnswered.add();
+  if (session !== undefined) workSession.ensureCurrent(session);
   return BackendReply.from(reply);
 }
 
@@ -89,7 +108,14 @@ export class BackendClient {
     private readonly tokenService = new AuthTokenService(),
   ) {}
 
+  /**
+   * A request with the login token belongs to the session it was started in:
+   * when that session ends while the request waits for its URL or token, it is
+   * not sent, and when it ends before the reply, the reply is not handed back
+   * (both fail with `SessionEndedError`).
+   */
   async send(request: BackendRequest): Promise<BackendReply> {
+    const session = 'bearer' in request.authorization ? workSession.mark() : undefined;
     const url = (await this.domainService.getDomain()) + request.path;
     request.log?.info(`req: ${url}`);
     const headers: Record<string, string> = {
@@ -98,17 +124,20 @@ export class BackendClient {
     const authorization = await this.authorizationHeader(request.authorization);
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
-    return answered(await sendHttp({ method: request.method, url, headers, body }));
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return replyInSession(session, await sendHttp({ method: request.method, url, headers, body }));
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
   async download(url: string, withBearer: boolean): Promise<BackendReply> {
     const headers: Record<string, string> = {};
+    const session = withBearer ? workSession.mark() : undefined;
     if (withBearer) {
       headers['Content-Type'] = 'application/json';
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
-    return answered(await sendHttp({ method: 'GET', url, headers }));
+    if (session !== undefined) workSession.ensureCurrent(session);
+    return replyInSession(session, await sendHttp({ method: 'GET', url, headers }));
   }
 
   private async authorizationHeader(authorization: Authorization): Promise<string | undefined> {

@@ -7,18 +7,29 @@ export interface CustomButtonProps {
   textColor: string;
   /** true: no outline; false: a 1-unit outline in `textColor` inside the edge. */
   noBorder: boolean;
+  /** While true the button takes no presses and is drawn faded. */
+  disabled?: boolean;
 }
 
 /** The pill-shaped text button used for nearly every action. */
-export function CustomButton({ text, onPressed, color, textColor, noBorder }: CustomButtonProps) {
+export function CustomButton({
+  text,
+  onPressed,
+  color,
+  textColor,
+  noBorder,
+  disabled = false,
+}: CustomButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [
         pillShape,
-        { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
+        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
         noBorder ? null : { borderWidth: 1, borderColor: textColor },
       ]}
     >

@@ -16,7 +16,10 @@ import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
 import { CustomWebView } from './custom_web_view';
 
-jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../platform/url_launcher', () => ({
+  ...jest.requireActual<object>('../platform/url_launcher'),
+  launchUrl: jest.fn(),
+}));
 
 const commands = jest.requireMock<{ __commands: { reload: jest.Mock; injectJavaScript: jest.Mock } }>(
   'react-native-webview',
@@ -115,20 +118,38 @@ describe('GuestWebDetailsPage', () => {
 });
 
 describe('CustomWebView', () => {
-  it('hands every URL to the navigation rules and opens outside what they send there', async () => {
+  it('keeps web links in the view and opens nothing outside for navigations the page makes itself', async () => {
     await showPage();
     expect(webView().originWhitelist).toEqual(['*']);
     const decide = (url: string, isTopFrame: boolean) =>
       webView().onShouldStartLoadWithRequest?.({
         ...nativeEvent({ url }).nativeEvent,
-        navigationType: 'click',
+        navigationType: 'other',
         isTopFrame,
       });
 
     expect(decide('https://app.example/checkin/43', true)).toBe(true);
-    expect(decide('mailto:einlass@example.org', true)).toBe(false);
+    for (let load = 0; load < 20; load++) expect(decide('mailto:einlass@example.org', true)).toBe(false);
+    expect(decide('intent://x#Intent;S.browser_fallback_url=https://example.org;end', true)).toBe(false);
     expect(decide('https://app.example/api/asset/plan.pdf', true)).toBe(false);
     expect(decide('about:blank', false)).toBe(false);
+    expect(decide('https://video.example/embed/1', false)).toBe(false);
+    expect(jest.mocked(launchUrl)).not.toHaveBeenCalled();
+  });
+
+  it("opens outside a link the user clicked, reported with the bridge's nonce, and no message of the page's own", async () => {
+    await showPage();
+    const script = webView().injectedJavaScriptBeforeContentLoaded ?? '';
+    const nonce = /var nonce = "([0-9a-f]{32})"/.exec(script)?.[1];
+    expect(nonce).toBeDefined();
+    const post = (message: object) =>
+      act(() => webView().onMessage?.(nativeEvent({ url: PAGE, data: JSON.stringify(message) }) as never));
+
+    post({ channel: 'navigate', text: 'mailto:forged@example.org' });
+    post({ channel: 'navigate', text: 'mailto:forged@example.org', nonce: '0'.repeat(32) });
+    post({ channel: 'navigate', text: 'javascript:alert(1)', nonce });
+    post({ channel: 'navigate', text: 'mailto:einlass@example.org', nonce });
+    post({ channel: 'navigate', text: 'https://app.example/api/asset/plan.pdf', nonce });
     expect(jest.mocked(launchUrl).mock.calls).toEqual([
       ['mailto:einlass@example.org'],
       ['https://app.example/api/asset/plan.pdf'],

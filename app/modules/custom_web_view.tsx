@@ -14,16 +14,20 @@ import { locator } from '../locator';
 import { AuthTokenService } from '../services/auth_token_service';
 import { colors } from '../theme';
 import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
-import { readPageMessage, TOASTER_CHANNEL } from './web_view_rules';
+import {
+  NAVIGATE_CHANNEL,
+  newPageNonce,
+  pageBridgeScript,
+  readPageMessage,
+  TOASTER_CHANNEL,
+} from './web_view_rules';
 
 /** The channel on which the page's HTML comes back after it has finished loading. */
 const RESPONSE_CHANNEL = 'readResponse';
 
-/** Gives the page `Toaster.postMessage(text)` before its own scripts run. */
-const TOASTER_SCRIPT = `window.${TOASTER_CHANNEL} = { postMessage: function (text) {
-  window.ReactNativeWebView.postMessage(JSON.stringify({ channel: '${TOASTER_CHANNEL}', text: String(text) }));
-} };
-true;`;
+/** The view's own message function, taken before the page's scripts could replace it. */
+const POST_TO_APP =
+  '(function (bridge) { return function (text) { bridge.postMessage(text); }; })(window.ReactNativeWebView)';
 
 const READ_RESPONSE_SCRIPT = `window.ReactNativeWebView.postMessage(JSON.stringify({
   channel: '${RESPONSE_CHANNEL}', text: document.documentElement.innerHTML
@@ -45,6 +49,11 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const authTokenService = locator.get(AuthTokenService);
   const webView = useRef<WebView>(null);
   const [headers, setHeaders] = useState<Record<string, string>>();
+  // Runs before the page's scripts: web links the view follows itself, every other clicked link comes back.
+  const [bridge] = useState(() => {
+    const nonce = newPageNonce();
+    return { nonce, script: pageBridgeScript(POST_TO_APP, nonce, 'outside') };
+  });
 
   useEffect(() => {
     const getAuthTokenFromStorage = async () => {
@@ -70,6 +79,9 @@ export function CustomWebView({ url }: CustomWebViewProps) {
     const message = readPageMessage(nativeEvent.data);
     if (message?.channel === TOASTER_CHANNEL) handlers.showMessage(message.text);
     else if (message?.channel === RESPONSE_CHANNEL) handlers.checkResponse(message.text);
+    // Only the bridge knows the nonce: a message of the page's own scripts is no click.
+    else if (message?.channel === NAVIGATE_CHANNEL && message.nonce === bridge.nonce)
+      handlers.onNavigate({ url: message.text, isMainFrame: true, byUserGesture: true });
   };
 
   const onError = (event: WebViewErrorEvent) => {
@@ -89,9 +101,9 @@ export function CustomWebView({ url }: CustomWebViewProps) {
           javaScriptEnabled
           setBuiltInZoomControls={false}
           style={styles.view}
-          injectedJavaScriptBeforeContentLoaded={TOASTER_SCRIPT}
+          injectedJavaScriptBeforeContentLoaded={bridge.script}
           onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-            handlers.onNavigate({ url: request.url, isMainFrame: request.isTopFrame })
+            handlers.onNavigate({ url: request.url, isMainFrame: request.isTopFrame, byUserGesture: false })
           }
           onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
             console.log(`CustomWebView@onPageStarted: Page started loading: ${nativeEvent.url}`)

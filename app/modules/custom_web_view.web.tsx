@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../http/backend_client';
 import { colors } from '../theme';
@@ -8,34 +9,17 @@ import {
   type CustomWebViewProps,
   type WebViewHandlers,
 } from './web_view_frame';
-import { readPageMessage, TOASTER_CHANNEL } from './web_view_rules';
+import {
+  NAVIGATE_CHANNEL,
+  newPageNonce,
+  pageBridgeScript,
+  readPageMessage,
+  TOASTER_CHANNEL,
+} from './web_view_rules';
 
-/** The channel on which the page reports a link the user followed. */
-const NAVIGATE_CHANNEL = 'navigate';
-
-/**
- * Runs first in the page: gives it `Toaster.postMessage(text)` and hands every
- * followed link to the app, which applies the navigation rules. Links within
- * the page ("#…") and script links stay in the page.
- */
-const BRIDGE_SCRIPT = `(function () {
-  function send(channel, text) {
-    parent.postMessage(JSON.stringify({ channel: channel, text: String(text) }), '*');
-  }
-  window.${TOASTER_CHANNEL} = { postMessage: function (text) { send('${TOASTER_CHANNEL}', text); } };
-  document.addEventListener('click', function (event) {
-    var link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
-    if (!link || link.protocol === 'javascript:') return;
-    event.preventDefault();
-    var href = link.getAttribute('href');
-    if (href.charAt(0) === '#') {
-      var target = document.getElementById(decodeURIComponent(href.slice(1)));
-      if (target) target.scrollIntoView();
-      return;
-    }
-    send('${NAVIGATE_CHANNEL}', link.href);
-  }, true);
-})();`;
+/** The bridge posts to the app's window, which checks that the message comes from the frame. */
+const POST_TO_APP =
+  "(function (target) { return function (text) { target.postMessage(text, '*'); }; })(window.parent)";
 
 /** The request behind a page: the first page carries the token, pages reached by links do not. */
 interface PageRequest {
@@ -49,23 +33,34 @@ interface ShownPage {
   html: string;
   document: string;
   revision: number;
+  /** The secret of this page's link bridge. */
+  nonce: string;
+  /** The page's scripts moved the frame to another document: it is taken off the screen. */
+  movedAway: boolean;
 }
+
+/** What the log and the error panel learn when the page's scripts move the frame to another document. */
+const MOVED_AWAY_ERROR = {
+  errorCode: -1,
+  description: 'The page left its frame',
+  errorType: 'navigation',
+};
 
 /**
  * Prepares fetched HTML for the frame: relative addresses resolve against the
  * page's own URL, the bridge script runs before the page's scripts, and frames
  * inside the page never load (their addresses go through the navigation rules
- * as sub-frame navigations, which always refuse them).
+ * as sub-frame navigations, which refuse them and open nothing outside).
  */
-function frameDocument(html: string, url: string, handlers: WebViewHandlers): string {
+function frameDocument(html: string, url: string, nonce: string, handlers: WebViewHandlers): string {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const base = parsed.createElement('base');
   base.setAttribute('href', url);
   const bridge = parsed.createElement('script');
-  bridge.textContent = BRIDGE_SCRIPT;
+  bridge.textContent = pageBridgeScript(POST_TO_APP, nonce, 'all');
   parsed.head.prepend(base, bridge);
   parsed.querySelectorAll<HTMLIFrameElement>('iframe[src], frame[src]').forEach((frame) => {
-    handlers.onNavigate({ url: frame.src, isMainFrame: false });
+    handlers.onNavigate({ url: frame.src, isMainFrame: false, byUserGesture: false });
     frame.removeAttribute('src');
   });
   return `${parsed.doctype ? '<!doctype html>' : ''}${parsed.documentElement.outerHTML}`;
@@ -85,6 +80,8 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const [shown, setShown] = useState<ShownPage>();
   const current = useRef<PageRequest>({ url, withBearer: true });
   const revision = useRef(0);
+  /** Load events of the current frame: the first is its own document, any later one another. */
+  const loads = useRef(0);
 
   const load = useCallback(
     async (request: PageRequest) => {
@@ -93,11 +90,15 @@ export function CustomWebView({ url }: CustomWebViewProps) {
       try {
         const html = (await client.download(request.url, request.withBearer)).text();
         revision.current += 1;
+        loads.current = 0;
+        const nonce = newPageNonce();
         setShown({
           url: request.url,
           html,
-          document: frameDocument(html, request.url, handlers),
+          document: frameDocument(html, request.url, nonce, handlers),
           revision: revision.current,
+          nonce,
+          movedAway: false,
         });
       } catch (error) {
         // As on the device, a page that failed counts as finished, and then the error is reported.
@@ -122,28 +123,46 @@ export function CustomWebView({ url }: CustomWebViewProps) {
       if (event.source !== frame.current?.contentWindow || typeof event.data !== 'string') return;
       const message = readPageMessage(event.data);
       if (message?.channel === TOASTER_CHANNEL) handlers.showMessage(message.text);
-      if (message?.channel !== NAVIGATE_CHANNEL) return;
-      if (handlers.onNavigate({ url: message.text, isMainFrame: true })) {
+      // Only the bridge knows the nonce: a message of the page's own scripts is no click.
+      if (message?.channel !== NAVIGATE_CHANNEL || shown === undefined || message.nonce !== shown.nonce)
+        return;
+      if (handlers.onNavigate({ url: message.text, isMainFrame: true, byUserGesture: true })) {
         void load({ url: message.text, withBearer: false });
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [handlers, load]);
+  }, [handlers, load, shown]);
+
+  const onFrameLoaded = () => {
+    if (shown === undefined) return;
+    loads.current += 1;
+    if (loads.current === 1) {
+      handlers.onLoaded(shown.url, () => handlers.checkResponse(shown.html));
+      return;
+    }
+    setShown({ ...shown, movedAway: true });
+    handlers.onError({ ...MOVED_AWAY_ERROR, url: shown.url });
+  };
 
   return (
     <WebViewFrame page={page} onReload={() => handlers.reload(() => void load(current.current))}>
-      {shown && (
-        <iframe
-          key={shown.revision}
-          ref={frame}
-          title={shown.url}
-          srcDoc={shown.document}
-          sandbox="allow-scripts"
-          style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: colors.green }}
-          onLoad={() => handlers.onLoaded(shown.url, () => handlers.checkResponse(shown.html))}
-        />
-      )}
+      {shown &&
+        (shown.movedAway ? (
+          <View style={styles.fill} />
+        ) : (
+          <iframe
+            key={shown.revision}
+            ref={frame}
+            title={shown.url}
+            srcDoc={shown.document}
+            sandbox="allow-scripts"
+            style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: colors.green }}
+            onLoad={onFrameLoaded}
+          />
+        ))}
     </WebViewFrame>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

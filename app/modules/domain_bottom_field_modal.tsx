@@ -1,13 +1,18 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { locator } from '../locator';
 import { DomainService, NAMED_SERVERS } from '../services/domain_service';
+import { isUnencryptedRemote, serverBaseUrl } from '../services/server_url';
 import { colors } from '../theme';
 import { CustomButton } from './custom_button';
 import { SexyTextField } from './sexy_text_field';
 
 export const DOMAIN_SHEET_HEIGHT = 250;
+
+const INVALID_URL = 'Ungültige Server-Adresse';
+const UNENCRYPTED_WARNING =
+  'Achtung: unverschlüsselte Verbindung. E-Mail, Passwort und Token gehen lesbar über das Netz.';
 
 export interface DomainBottomFieldModalProps {
   /** Run when the sheet closes after saving (the login screen reloads its server field). */
@@ -20,10 +25,21 @@ function reportFailure(error: unknown): void {
   console.error('Saving the server base URL failed', error);
 }
 
-/** Sheet content for editing the server base URL; saves exactly what was typed. */
+/** The warning for a typed URL: plain http to a host outside the local network. */
+function warningFor(text: string): string | undefined {
+  const url = serverBaseUrl(text);
+  return url !== undefined && isUnencryptedRemote(url) ? UNENCRYPTED_WARNING : undefined;
+}
+
+/**
+ * Sheet content for editing the server base URL. Only an absolute http or
+ * https URL is saved (with the final "/" added); anything else says
+ * "Ungültige Server-Adresse", keeps the sheet open and the previous URL stored.
+ */
 export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottomFieldModalProps) {
   const domainService = locator.get(DomainService);
   const [domain, setDomain] = useState('');
+  const [invalid, setInvalid] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -43,12 +59,21 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
   };
 
   const saveDomain = async (text: string) => {
+    if (text !== '' && serverBaseUrl(text) === undefined) {
+      setInvalid(true);
+      return;
+    }
     await domainService.setDomain(text);
     closeModal();
   };
 
+  const onDomainChanged = (text: string) => {
+    setDomain(text);
+    setInvalid(false);
+  };
+
   const resetDomain = () => {
-    setDomain(NAMED_SERVERS.Produktiv);
+    onDomainChanged(NAMED_SERVERS.Produktiv);
     saveDomain(NAMED_SERVERS.Produktiv).catch(reportFailure);
   };
 
@@ -56,15 +81,25 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
     saveDomain(domain).catch(reportFailure);
   };
 
+  const warning = warningFor(domain);
   return (
     <View style={styles.sheet}>
       <SexyTextField
         value={domain}
-        onChangeText={setDomain}
+        onChangeText={onDomainChanged}
         label="Server Base URL"
         keyboardType="url"
         onSubmitted={onSavePressed}
       />
+      {invalid ? (
+        <Text style={[styles.message, styles.error]} accessibilityRole="alert">
+          {INVALID_URL}
+        </Text>
+      ) : warning !== undefined ? (
+        <Text style={[styles.message, styles.warning]} accessibilityRole="alert">
+          {warning}
+        </Text>
+      ) : null}
       <CustomButton
         text="Speichern"
         onPressed={onSavePressed}
@@ -84,5 +119,13 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
 }
 
 const styles = StyleSheet.create({
-  sheet: { height: DOMAIN_SHEET_HEIGHT, paddingHorizontal: 20, paddingTop: 16, justifyContent: 'center' },
+  sheet: {
+    minHeight: DOMAIN_SHEET_HEIGHT,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    justifyContent: 'center',
+  },
+  message: { fontSize: 13, marginTop: 4 },
+  error: { color: colors.darkGrey, fontWeight: 'bold' },
+  warning: { color: colors.darkGrey },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GuestListElement } from '../entities/guest_list_element';
 import { colors, fonts } from '../theme';
+import { displayText, GuestName } from './guest_name';
 import { PrintIconButton } from './print_icon_button';
 
 export interface GuestListProps {
@@ -51,7 +52,7 @@ interface GuestListRowProps extends Omit<GuestListProps, 'elements'> {
 function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTicket }: GuestListRowProps) {
   // The element keeps the selection; the row only needs to be drawn again.
   const [, redrawRow] = useReducer((count: number) => count + 1, 0);
-  const name = element.name === '' ? 'Gast ohne Name' : element.name;
+  const name = element.name === '' ? 'Gast ohne Name' : displayText(element.name);
   const state = stateWord(element);
 
   const onSelectionToggled = (value: boolean | undefined) => {
@@ -70,9 +71,10 @@ function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTick
         style={styles.checkbox}
       />
       <View style={styles.text}>
-        <Text style={[styles.title, { color: element.isSelected ? colors.grey : colors.paleGrey }]}>
-          {name}
-        </Text>
+        <GuestName
+          name={name}
+          style={[styles.title, { color: element.isSelected ? colors.grey : colors.paleGrey }]}
+        />
         <Text style={styles.subtitle}>
           <Text style={{ color: state.color }}>{state.text}</Text>
           <Text style={styles.details}>

@@ -6,12 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CameraDetection } from '../platform/camera_detection';
 import { CameraScanner } from '../platform/camera_scanner';
 import type { Broadcast } from '../broadcast';
+import { oneLine } from '../logging';
 import { colors } from '../theme';
 import { useClassLogger } from './use_class_logger';
 
 export interface QrScannerProps {
   /** The check-in screen's stream; every detection is added to it unchanged. */
   detectionStream: Broadcast<CameraDetection>;
+  /** While true the camera keeps running but reports no codes (a ticket is being checked). */
+  paused?: boolean;
 }
 
 /**
@@ -19,20 +22,26 @@ export interface QrScannerProps {
  * shown. Where the camera has a torch, a round button lights it; the light is
  * off whenever the view is added anew.
  */
-export function QrScanner({ detectionStream }: QrScannerProps) {
+export function QrScanner({ detectionStream, paused = false }: QrScannerProps) {
   const log = useClassLogger('QrScanner', 'QrScanner@initLog()');
   const [torchOn, setTorchOn] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const insets = useSafeAreaInsets();
 
   const onQrCodeDetected = (detection: CameraDetection) => {
-    log.info(`QrScanner@onQrCodeDetected(): url: ${detection.codes[0]?.url ?? 'null'}`);
+    if (paused) return;
+    log.info(`QrScanner@onQrCodeDetected(): url: ${oneLine(detection.codes[0]?.url ?? 'null')}`);
     detectionStream.add(detection);
   };
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <CameraScanner onDetection={onQrCodeDetected} torchOn={torchOn} onTorchSupport={setTorchAvailable} />
+      <CameraScanner
+        onDetection={onQrCodeDetected}
+        paused={paused}
+        torchOn={torchOn}
+        onTorchSupport={setTorchAvailable}
+      />
       {torchAvailable ? (
         <Pressable
           accessibilityRole="button"

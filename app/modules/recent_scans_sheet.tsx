@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { RecentScan } from '../entities/recent_scan';
 import { colors, fonts } from '../theme';
 import { BottomSheet } from './bottom_sheet';
+import { GuestName } from './guest_name';
 
 export interface RecentScansSheetProps {
   visible: boolean;
@@ -39,9 +40,7 @@ function RecentScanRow({ scan, onPressed }: { scan: RecentScan; onPressed: (scan
       <View style={[styles.marker, { backgroundColor: scan.isSuccess ? colors.green : colors.red }]} />
       <Text style={styles.time}>{format(scan.at, 'HH:mm:ss')}</Text>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {scan.title}
-        </Text>
+        <GuestName name={scan.title} style={styles.name} numberOfLines={1} />
         <Text style={styles.action} numberOfLines={2}>
           {scan.action}
         </Text>

@@ -36,12 +36,15 @@ export interface ScannerOverlayDefaultProps {
   onSettingsPressed: () => void;
   /** Run by "Letzte Scans". */
   onRecentScansPressed: () => void;
+  /** A ticket is being checked: the card says so instead of asking for a scan. */
+  isBusy?: boolean;
 }
 
 /** The grey card asking for a scan, with the scanner modes read when it was made. */
 export function ScannerOverlayDefault({
   onSettingsPressed,
   onRecentScansPressed,
+  isBusy = false,
 }: ScannerOverlayDefaultProps) {
   const [settings, setSettings] = useState<ScannerSettings>();
   const keptScanCount = useKeptScanCount();
@@ -61,7 +64,9 @@ export function ScannerOverlayDefault({
 
   return (
     <OverlayCard color={colors.grey} height={180} testID="scanner-overlay-default">
-      <Text style={styles.title}>Bitte QR-Code scannen</Text>
+      <Text style={styles.title} accessibilityLiveRegion="polite">
+        {isBusy ? 'Ticket wird geprüft …' : 'Bitte QR-Code scannen'}
+      </Text>
       <View style={styles.modeRow}>
         <Text style={styles.modeLine}>{modeLine(settings)}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Einstellungen" onPress={onSettingsPressed}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
+import { displayText, GuestName } from './guest_name';
 import { OverlayCard } from './overlay_card';
 
 export interface ScannerOverlaySuccessProps {
@@ -54,10 +55,10 @@ function SuccessContent({
         testID={actionName === 'Ausgecheckt' ? 'icon-person-remove' : 'icon-person-add'}
       />
       <Text style={styles.actionName}>{actionName}</Text>
-      <Text style={styles.guestName}>{guestName}</Text>
+      <GuestName name={guestName} style={styles.guestName} />
       {noteLines.map((line, index) => (
         <Text key={index} style={styles.note} numberOfLines={1} ellipsizeMode="tail">
-          {line}
+          {displayText(line)}
         </Text>
       ))}
       {presenceLine !== '' ? (

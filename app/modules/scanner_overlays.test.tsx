@@ -50,6 +50,23 @@ describe('ScannerOverlayDefault', () => {
   });
 });
 
+describe('ScannerOverlayDefault while a ticket is being checked', () => {
+  it.each([
+    [true, 'Ticket wird geprüft …', 'Bitte QR-Code scannen'],
+    [false, 'Bitte QR-Code scannen', 'Ticket wird geprüft …'],
+  ])('busy %s reads "%s" instead of "%s"', (isBusy, shown, hidden) => {
+    render(
+      <ScannerOverlayDefault
+        onSettingsPressed={jest.fn()}
+        onRecentScansPressed={jest.fn()}
+        isBusy={isBusy}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+});
+
 const successProps: ScannerOverlaySuccessProps = {
   onGuestDetailsPressed: jest.fn(),
   onPrintPressed: jest.fn(),

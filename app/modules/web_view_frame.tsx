@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { oneLine, type ClassLogger } from '../logging';
 import { launchUrl } from '../platform/url_launcher';
 import { NavigationService } from '../services/navigation_service';
 import { colors } from '../theme';
@@ -96,12 +96,12 @@ export function useWebViewPage(pageUrl: string): WebViewPage {
 
   const handlers = useMemo((): WebViewHandlers => {
     const launchURL = (url: string) => {
-      log.info(`launchURL: ${url}`);
+      log.info(`launchURL: ${oneLine(url)}`);
       launchUrl(url);
     };
     const onError = (error: WebResourceError) => {
-      log.info(`WebView Error: ${error.errorCode} - ${error.description}`);
-      log.info(`Error type: ${error.errorType ?? 'null'} - ${error.url ?? 'null'}`);
+      log.info(`WebView Error: ${error.errorCode} - ${oneLine(error.description)}`);
+      log.info(`Error type: ${oneLine(error.errorType ?? 'null')} - ${oneLine(error.url ?? 'null')}`);
       setState((current) => ({ ...current, error: true, loading: false }));
       // Renewing the token is not built: the error panel stays, the user reloads or goes back.
       if (error.description === INVALID_TOKEN_ERROR.description)
@@ -110,14 +110,14 @@ export function useWebViewPage(pageUrl: string): WebViewPage {
     return {
       log,
       onNavigate: (request) => {
-        log.info(`CustomWebView@onNavigate: ${request.url}`);
+        log.info(`CustomWebView@onNavigate: ${oneLine(request.url)}`);
         const decision = decideNavigation(request);
-        log.info(decision.reason);
+        log.info(oneLine(decision.reason));
         if (decision.openOutside) launchURL(request.url);
         return decision.allow;
       },
       onLoaded: (url, readResponse) => {
-        log.info(`onLoaded: ${url}`);
+        log.info(`onLoaded: ${oneLine(url)}`);
         if (closed.current) return;
         setState((current) => ({
           ...current,

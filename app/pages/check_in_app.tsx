@@ -34,14 +34,18 @@ export function CheckInAppPage() {
   const [controller] = useState(() => new CheckInAppController(log, setView));
   const [showRecentScans, setShowRecentScans] = useState(false);
   const insets = useSafeAreaInsets();
-  // Screens pushed over this one keep it mounted: hardware scanners are heeded only while nothing covers it.
-  const takesScans = useScreenFocus() && !showRecentScans;
+  // Screens pushed over this one keep it mounted: the camera runs, and hardware scanners are
+  // heeded, only while nothing covers it.
+  const isFocused = useScreenFocus();
+  const takesScans = isFocused && !showRecentScans;
   const { fieldRef, handTyping, setHandTyping } = useTicketFieldFocus(takesScans);
 
   useEffect(() => {
     controller.open();
     return () => controller.close();
   }, [controller]);
+
+  useEffect(() => controller.setOnTop(takesScans), [controller, takesScans]);
 
   useEffect(() => {
     if (!takesScans) return;
@@ -63,7 +67,9 @@ export function CheckInAppPage() {
   return (
     <View style={styles.screen}>
       {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
-      {view.isCameraOpen ? <QrScanner detectionStream={controller.detectionStream} /> : null}
+      {view.isCameraOpen && isFocused ? (
+        <QrScanner detectionStream={controller.detectionStream} paused={view.isScanPending || !takesScans} />
+      ) : null}
       <View style={[styles.input, { top: insets.top + 16 }]}>
         <SexyTextField
           label="QR-Code Input"
@@ -90,6 +96,7 @@ export function CheckInAppPage() {
         <ScannerOverlayDefault
           onSettingsPressed={() => controller.navigateToSettings()}
           onRecentScansPressed={() => setShowRecentScans(true)}
+          isBusy={view.showBusy}
         />
       </BottomPanel>
       <BottomPanel isOpen={view.showSuccessOverlay} openHeight={400}>

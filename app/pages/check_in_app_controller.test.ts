@@ -8,7 +8,6 @@ import { locator } from '../locator';
 import { ClassLogger } from '../logging';
 import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
-import { ConnectionError } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
@@ -19,8 +18,15 @@ import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
+import { workSession } from '../services/work_session';
+import { RecentScansModel } from '../states/recent_scans_model';
 import { colors } from '../theme';
-import { CheckInAppController, type CheckInView } from './check_in_app_controller';
+import {
+  BUSY_SIGN_MS,
+  CheckInAppController,
+  STILL_CHECKING,
+  type CheckInView,
+} from './check_in_app_controller';
 
 jest.mock('../platform/wake_lock', () => ({ keepScreenAwake: jest.fn(), releaseScreenAwake: jest.fn() }));
 jest.mock('../platform/scan_feedback', () => ({ playScanTone: jest.fn(), vibrateScanResult: jest.fn() }));
@@ -49,6 +55,17 @@ let views: CheckInView[];
 let controller: CheckInAppController;
 
 const view = (): CheckInView => views[views.length - 1];
+/** The cards open in a view, by name. */
+const openCards = (shown: CheckInView) =>
+  (['showDefaultOverlay', 'showSuccessOverlay', 'showFailureOverlay', 'showKeptOverlay'] as const).filter(
+    (card) => shown[card],
+  );
+/** Makes the next submission wait until the returned function gives its result. */
+const pendingSubmission = () => {
+  let finish: (result: ScanResult | undefined) => void = () => undefined;
+  submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  return (result: ScanResult | undefined) => finish(result);
+};
 /** Lets pending promise jobs (submission, settings reads, stream delivery) complete. */
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -186,10 +203,9 @@ describe('CheckInAppController', () => {
     expect(submitScan).toHaveBeenCalledWith(TICKET);
   });
 
-  it('refuses the same ticket twice in a row until "Weiter Scannen", also while the first is still submitted', async () => {
+  it('refuses the same ticket twice in a row until "Weiter Scannen"', async () => {
     await advance(1000);
-    let finish: (result: ScanResult) => void = () => undefined;
-    submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    submitScan.mockResolvedValueOnce(failure);
     await submit(TICKET);
     controller.onTicketInputChanged(TICKET);
     await submit(TICKET);
@@ -198,7 +214,6 @@ describe('CheckInAppController', () => {
     expect(showSnackBar).toHaveBeenCalledWith('Ticket bereits eingescannt');
     expect(showSnackBar.mock.calls[0]).toHaveLength(1);
 
-    finish(failure);
     await advance(100);
     controller.reset();
     expect(view()).toMatchObject({
@@ -216,13 +231,14 @@ describe('CheckInAppController', () => {
     expect(submitScan).toHaveBeenCalledTimes(2);
   });
 
-  it('changes nothing when the submission has opened the guest details itself', async () => {
+  it('changes no card when the submission has opened the guest details itself', async () => {
     await advance(1000);
-    const before = views.length;
+    const before = view();
     submitScan.mockResolvedValueOnce(undefined);
     await submit(TICKET);
     await advance(3000);
-    expect(views).toHaveLength(before);
+    expect(view()).toEqual(before);
+    expect(view().recentScans).toEqual([]);
   });
 
   it.each([
@@ -398,25 +414,187 @@ describe('CheckInAppController', () => {
       expect(playScanTone).not.toHaveBeenCalled();
     });
 
-    it('a submission that completes afterwards changes and prints nothing', async () => {
-      let finish: (result: ScanResult) => void = () => undefined;
-      submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    it('a submission that completes afterwards changes and prints nothing, but is listed and announced', async () => {
+      const finish = pendingSubmission();
       await submit(TICKET);
+      const before = views.length;
       controller.close();
       finish(success('files/labels/b1.pdf'));
       await advance(5000);
-      expect(views).toEqual([]);
+      expect(views).toHaveLength(before);
       expect(printUsingPrinting).not.toHaveBeenCalled();
+      expect(showSnackBar.mock.calls).toEqual([['Eingecheckt: Zoe Adams']]);
+      expect(locator.get(RecentScansModel).scans.map((scan) => scan.title)).toEqual(['Zoe Adams']);
+    });
+  });
+
+  describe('one ticket at a time', () => {
+    const OTHER = 'https://backend.example/t/OTHER?type=main';
+    const otherGuest = new ScanResult({
+      visitorId: 'v2',
+      guestInfo: new GuestInfo({ visitorId: 'v2', firstName: 'Ben', lastName: 'Berg' }),
+      guestList: [new GuestListElement('Ben Berg', false, false, undefined, 0, true)],
+      scannerSettings: settings,
+    });
+
+    it('while a ticket is pending, refuses typed and scanner input with a notice and ignores the camera', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      expect(view().isScanPending).toBe(true);
+
+      controller.onTicketInputChanged(OTHER);
+      controller.onTicketInputSubmitted();
+      controller.detectionStream.add({ codes: [{ url: OTHER }] });
+      for (const key of [...OTHER, 'Enter']) controller.onPageKey(key);
+      await settle();
+      await submit(TICKET);
+
+      expect(submitScan.mock.calls).toEqual([[TICKET]]);
+      expect(showSnackBar.mock.calls).toEqual([[STILL_CHECKING], [STILL_CHECKING], [STILL_CHECKING]]);
+      expect(view().ticketInput).toBe(OTHER);
+
+      finish(success());
+      await advance(100);
+      expect(view()).toMatchObject({ isScanPending: false, showSuccessOverlay: true });
+      expect(view().scanResult?.visitorId).toBe('v1');
+      await submit(OTHER);
+      expect(submitScan).toHaveBeenLastCalledWith(OTHER);
+    });
+
+    it('shows "Ticket wird geprüft …" on the default card alone once a scan takes longer than 300 ms', async () => {
+      await submit(TICKET);
+      await advance(100);
+      expect(view().showSuccessOverlay).toBe(true);
+
+      const finish = pendingSubmission();
+      await submit(OTHER);
+      await advance(BUSY_SIGN_MS - 1);
+      expect(view()).toMatchObject({ showBusy: false, showSuccessOverlay: true });
+      await advance(1);
+      expect(view()).toMatchObject({ showBusy: true, showDefaultOverlay: true, showSuccessOverlay: false });
+
+      finish(otherGuest);
+      await settle();
+      expect(view()).toMatchObject({ showBusy: false, showDefaultOverlay: false });
+      await advance(100);
+      expect(openCards(view())).toEqual(['showSuccessOverlay']);
+      expect(view().scanResult).toBe(otherGuest);
+    });
+
+    it('a second result within the card switch opens only its own card', async () => {
+      submitScan.mockResolvedValueOnce(success());
+      await submit(TICKET);
+      await advance(50);
+      await submit('');
+      await advance(200);
+
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+      expect(view().scanResult?.errorMessage).toBe('Keine Eingabe');
+      for (const shown of views) expect(openCards(shown).length).toBeLessThanOrEqual(1);
+    });
+
+    it("an earlier success's timers neither reopen the camera under a later red card nor leave it green", async () => {
+      await advance(1000);
+      await submit(TICKET);
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.green);
+      submitScan.mockResolvedValueOnce(failure);
+      await submit(OTHER);
+      await advance(100);
+      expect(view()).toMatchObject({
+        isCameraOpen: false,
+        showFailureOverlay: true,
+        overlayColor: colors.grey,
+      });
+
+      await advance(3000);
+      expect(view()).toMatchObject({ isCameraOpen: false, showFailureOverlay: true });
+
+      submitScan.mockResolvedValueOnce(otherGuest);
+      await submit('https://backend.example/t/THIRD');
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.green);
+      await advance(2000);
+      expect(view().overlayColor).toBe(colors.grey);
+    });
+
+    it.each([
+      ['connection', 'Keine Verbindung zum Server – Ticket wurde nicht geprüft'],
+      ['timeout', 'Zeitüberschreitung – Ticket wurde nicht geprüft'],
+    ] as const)('after a %s failure the same ticket may be scanned again at once', async (kind, message) => {
+      submitScan.mockResolvedValueOnce(
+        new ScanResult({ errorMessage: message, connectionFailure: { kind, checkInSent: false } }),
+      );
+      await submit(TICKET);
+      await advance(100);
+      expect(view().scanResult?.errorMessage).toBe(message);
+
+      await submit(TICKET);
+      expect(submitScan).toHaveBeenCalledTimes(2);
+      expect(showSnackBar).not.toHaveBeenCalled();
+    });
+
+    it('a scan given up at logout or an account switch changes nothing, and its ticket may be scanned again', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      const before = views.length;
+      workSession.end();
+      finish(undefined);
+      await advance(3000);
+
+      expect(views.slice(before).map(openCards)).toEqual([['showDefaultOverlay']]);
+      expect(view()).toMatchObject({ isScanPending: false, recentScans: [] });
+      expect(showSnackBar).not.toHaveBeenCalled();
+      await submit(TICKET);
+      expect(submitScan).toHaveBeenCalledTimes(2);
+    });
+
+    it('a result that arrives while the screen is covered is shown, listed and announced', async () => {
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      controller.setOnTop(false);
+      finish(success());
+      await advance(100);
+
+      expect(showSnackBar.mock.calls).toEqual([['Eingecheckt: Zoe Adams']]);
+      expect(view()).toMatchObject({ showSuccessOverlay: true });
+      expect(view().recentScans.map((scan) => scan.title)).toEqual(['Zoe Adams']);
+    });
+
+    it('a screen made anew lists the scans of the session at once', async () => {
+      await submit(TICKET);
+      controller.close();
+      const shown: CheckInView[] = [];
+      const again = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => shown.push(next));
+      again.open();
+      expect(shown.map((next) => next.recentScans.map((scan) => scan.title))).toEqual([['Zoe Adams']]);
+      again.close();
+    });
+
+    it('a covered screen takes no camera detections', async () => {
+      controller.setOnTop(false);
+      controller.detectionStream.add({ codes: [{ url: TICKET }] });
+      await advance(100);
+      expect(submitScan).not.toHaveBeenCalled();
+      controller.setOnTop(true);
+      controller.detectionStream.add({ codes: [{ url: TICKET }] });
+      await settle();
+      expect(submitScan).toHaveBeenCalledWith(TICKET);
     });
   });
 
   describe('with the offline mode "queue", when the ticket lookup gets no reply', () => {
     const unreachable = new ScanResult({
-      errorMessage:
-        'Kein gültiges Ticket gefunden: ConnectionError: Keine Verbindung zum Server (Failed to fetch)',
+      errorMessage: 'Keine Verbindung zum Server – Ticket wurde nicht geprüft',
       scannerSettings: settings,
-      failure: new ConnectionError(new TypeError('Failed to fetch')),
+      connectionFailure: { kind: 'connection', checkInSent: false },
     });
+    const keptTickets = async () =>
+      (await locator.get(KeptScanStore).scansOf(await locator.get(DomainService).getDomain())).map(
+        (scan) => scan.ticketText,
+      );
     const OTHER = 'https://backend.example/t/OTHER?type=main';
 
     beforeEach(async () => {
@@ -475,6 +653,91 @@ describe('CheckInAppController', () => {
       expect(view().recentScans.map(({ title, action, isSuccess }) => [title, action, isSuccess])).toEqual([
         ['Zoe Adams', 'Nachgereicht: Eingecheckt', true],
       ]);
+    });
+
+    it('lists a kept scan sent while no check-in screen is shown on the next screen made', async () => {
+      await submit(TICKET);
+      await advance(100);
+      controller.close();
+      submitScan.mockResolvedValue(success());
+      await locator
+        .get(AuthTokenService)
+        .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+      expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
+
+      views = [];
+      controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
+      controller.open();
+      expect(view().recentScans.map(({ action }) => action)).toEqual(['Nachgereicht: Eingecheckt']);
+    });
+
+    it('pauses the camera while the kept scan is pending and shows the busy sign after 300 ms', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      expect(view().isScanPending).toBe(true);
+      await advance(BUSY_SIGN_MS);
+      expect(openCards(view())).toEqual(['showDefaultOverlay']);
+      expect(view().showBusy).toBe(true);
+
+      finish(unreachable);
+      await advance(100);
+      expect(view()).toMatchObject({ isScanPending: false, showBusy: false });
+      expect(openCards(view())).toEqual(['showKeptOverlay']);
+    });
+
+    it("a later card cancels the amber card's timers, and no view has two cards open", async () => {
+      await advance(1000);
+      await submit(TICKET);
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.amber);
+
+      submitScan.mockResolvedValueOnce(failure);
+      await submit(OTHER);
+      await advance(100);
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+      expect(view().isCameraOpen).toBe(false);
+      // The amber card's two seconds and camera return belong to its own step.
+      await advance(3000);
+      expect(view()).toMatchObject({ isCameraOpen: false, overlayColor: colors.grey });
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+
+      controller.reset();
+      submitScan.mockResolvedValueOnce(success());
+      await submit('https://backend.example/t/THIRD?type=main');
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.green);
+      for (const shown of views) expect(openCards(shown).length).toBeLessThanOrEqual(1);
+    });
+
+    it('keeps nothing and shows the red "Ergebnis unbekannt" card when the check-in request had gone out', async () => {
+      const unknown = new ScanResult({
+        ...success(),
+        errorMessage: 'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+        connectionFailure: { kind: 'connection', checkInSent: true },
+      });
+      submitScan.mockResolvedValue(unknown);
+      await submit(TICKET);
+      await advance(100);
+
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+      expect(view().scanResult).toBe(unknown);
+      expect(await keptTickets()).toEqual([]);
+    });
+
+    it('keeps nothing and shows no card when the login session ended during the submission', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      workSession.end();
+      finish(unreachable);
+      await advance(3000);
+
+      expect(views.some((shown) => shown.showKeptOverlay)).toBe(false);
+      expect(await keptTickets()).toEqual([]);
+      // The ticket was given up, so it is taken again at once.
+      await submit(TICKET);
+      expect(submitScan).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -1,26 +1,34 @@
 import type { RecentScan } from '../entities/recent_scan';
 import { ScanResult } from '../entities/scan_result';
 import { locator } from '../locator';
-import { messageText, type ClassLogger } from '../logging';
+import { messageText, oneLine, type ClassLogger } from '../logging';
 import type { CameraDetection } from '../platform/camera_detection';
 import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
-import { KeptScanSender, type SentScan } from '../services/kept_scan_sender';
+import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { PrintService } from '../services/print_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
+import { workSession } from '../services/work_session';
+import { RecentScansModel } from '../states/recent_scans_model';
 import { colors } from '../theme';
+import { getGuestName, getSuccessActionName } from './check_in_app_texts';
 import { KeyBurst } from './key_burst';
-import { recentScanOf, sentScanOf, withRecentScan } from './recent_scans';
+import { recentScanOf, withRecentScan } from './recent_scans';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
 export const GREEN_MS = 2000;
+/** A scan pending longer than this shows that it is being worked on. */
+export const BUSY_SIGN_MS = 300;
+
+/** The notice for a ticket offered while another is still being checked. */
+export const STILL_CHECKING = 'Bitte warten – Ticket wird noch geprüft';
 
 /** What the check-in screen shows. */
 export interface CheckInView {
@@ -30,14 +38,18 @@ export interface CheckInView {
   showFailureOverlay: boolean;
   /** The amber card of a scan kept while the server could not be reached is open. */
   showKeptOverlay: boolean;
-  /** Colour of the success card: green for two seconds after a success, grey otherwise. */
+  /** Colour of the success and kept cards: green or amber for two seconds, grey otherwise. */
   overlayColor: string;
   /** The last result shown. */
   scanResult?: ScanResult;
   /** Content of the ticket input field. */
   ticketInput: string;
-  /** The results of this screen, newest first. */
-  recentScans: RecentScan[];
+  /** The results of this login session's scans, newest first. */
+  recentScans: readonly RecentScan[];
+  /** A ticket is being checked: the camera reports no codes meanwhile. */
+  isScanPending: boolean;
+  /** The default card says that a ticket is being checked (the scan has been pending a while). */
+  showBusy: boolean;
 }
 
 export const INITIAL_VIEW: CheckInView = {
@@ -49,6 +61,8 @@ export const INITIAL_VIEW: CheckInView = {
   overlayColor: colors.grey,
   ticketInput: '',
   recentScans: [],
+  isScanPending: false,
+  showBusy: false,
 };
 
 const ALL_PANELS_CLOSED = {
@@ -58,19 +72,35 @@ const ALL_PANELS_CLOSED = {
   showKeptOverlay: false,
 };
 
+/** The ticket being checked, and the login session it was started in. */
+interface PendingScan {
+  text: string;
+  session: number;
+}
+
 /**
- * The check-in screen's state machine: camera, the three bottom panels, and
- * the scans that drive them. Timed steps and state changes do nothing once the
- * screen has closed; its timers are cleared then.
+ * The check-in screen's state machine: camera, the four bottom panels, and
+ * the scans that drive them. It handles one ticket at a time: while one is
+ * pending the camera reports nothing and other input is refused with a notice,
+ * so a result can only ever land on its own card. Each card change starts a new
+ * display step; the timed steps of an earlier one (the card switch, the green
+ * colour, the camera's return) do nothing once a later one began. Timed steps
+ * and state changes do nothing once the screen has closed; its timers are
+ * cleared then.
  */
 export class CheckInAppController {
   /** Fed by the camera view, listened to by this screen. */
   readonly detectionStream = new Broadcast<CameraDetection>();
-  private view = INITIAL_VIEW;
+  private view: CheckInView;
   private lastScannerInput = '';
   private isShown = false;
+  /** Whether the screen is on top, not covered by another screen or sheet. */
+  private isOnTop = true;
+  private pending?: PendingScan;
+  /** Counts the card changes; a timed step belongs to the one it was started by. */
+  private displayStep = 0;
   private detectionSubscription?: Subscription;
-  private sentScansSubscription?: Subscription;
+  private stopFollowingScans?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly keyBurst = new KeyBurst();
 
@@ -82,19 +112,28 @@ export class CheckInAppController {
   private readonly domainService = locator.get(DomainService);
   private readonly printService = locator.get(PrintService);
   private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
+  private readonly recentScansModel = locator.get(RecentScansModel);
 
   constructor(
     private readonly log: ClassLogger,
     private readonly onViewChanged: (view: CheckInView) => void,
-  ) {}
+  ) {
+    this.view = { ...INITIAL_VIEW, recentScans: this.recentScansModel.scans };
+  }
 
   /** The screen is shown: keep the display awake, open the camera after a second, follow the detections. */
   open(): void {
     this.isShown = true;
     keepScreenAwake();
-    this.start(this.openCameraWithDelay());
+    this.start(this.openCameraWithDelay(this.displayStep));
     this.initQRScannerStream();
-    this.followKeptScans();
+    this.stopFollowingScans = this.recentScansModel.addListener((recentScans) =>
+      this.update({ recentScans }),
+    );
+    // A screen made anew lists at once what the session has scanned so far.
+    if (this.view.recentScans.length > 0) this.onViewChanged(this.view);
+    // What was kept before (a reload, a restart, the last login) goes out now, when it can.
+    this.keptScanSender.start();
   }
 
   /** The screen has closed: nothing it started acts any more. */
@@ -103,10 +142,14 @@ export class CheckInAppController {
     releaseScreenAwake();
     this.detectionSubscription?.cancel();
     this.detectionSubscription = undefined;
-    this.sentScansSubscription?.cancel();
-    this.sentScansSubscription = undefined;
+    this.stopFollowingScans?.();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
+  }
+
+  /** Another screen or a sheet covers this one (false), or it is on top again (true). */
+  setOnTop(isOnTop: boolean): void {
+    this.isOnTop = isOnTop;
   }
 
   onTicketInputChanged(text: string): void {
@@ -121,7 +164,12 @@ export class CheckInAppController {
   onQRCodeDetected(detection: CameraDetection): void {
     this.log.info(`CheckInAppPage@onQRCodeDetected: ${messageText(detection)}`);
     const url = detection.codes[0]?.url;
-    this.log.info(`url: ${url ?? 'null'}`);
+    this.log.info(`url: ${oneLine(url ?? 'null')}`);
+    // The camera is paused meanwhile; a detection that slipped through is not taken for a scan.
+    if (this.pending !== undefined || !this.isOnTop) {
+      this.log.info('onQRCodeDetected: ignored, a ticket is being checked or the screen is covered');
+      return;
+    }
     this.submitIntoField(url ?? '');
   }
 
@@ -134,15 +182,16 @@ export class CheckInAppController {
     const text = this.keyBurst.onKey(key);
     if (text === undefined) return false;
     this.log.info('CheckInAppPage@onPageKey(): a hardware scanner typed a ticket');
-    this.submitIntoField(text);
+    if (!this.refusedWhilePending()) this.submitIntoField(text);
     return true;
   }
 
   async onScanSubmitted(text: string): Promise<void> {
-    this.log.info(`onScanSubmitted(): ${text}`);
+    this.log.info(`onScanSubmitted(): ${oneLine(text)}`);
+    if (this.refusedWhilePending()) return;
     if (text === '') {
       const empty = new ScanResult({ errorMessage: 'Keine Eingabe' });
-      this.remember(text, empty);
+      this.remember(text, empty, workSession.mark());
       await this.showFailure(empty);
       return;
     }
@@ -151,31 +200,39 @@ export class CheckInAppController {
       this.refuseRepeat();
       return;
     }
-    // Set before the submission is awaited, so a repeat during it is refused at once.
+    // Set before the submission is awaited, so a repeat after it is refused at once.
     this.lastScannerInput = text;
-    const doorScan = await this.offlineScanService.submitScan(text);
+    const pending: PendingScan = { text, session: workSession.mark() };
+    const doorScan = await this.whilePending(pending, () => this.offlineScanService.submitScan(text));
+    if (!workSession.isCurrent(pending.session)) {
+      // Logged out or switched accounts meanwhile: the scan was given up, its ticket never handled.
+      this.forgetTicket(text);
+      return;
+    }
     if (doorScan.kind === 'alreadyKept') return this.refuseRepeat();
-    if (doorScan.kind === 'kept') return this.showKept();
+    if (doorScan.kind === 'kept') return this.showKept(text);
     const result = doorScan.result;
     if (result === undefined) return;
-    this.remember(text, result);
+    // Never checked for want of the server: the same ticket may be scanned again at once.
+    if (result.connectionFailure !== undefined) this.forgetTicket(text);
+    this.remember(text, result, pending.session);
+    if (!this.isShown || !this.isOnTop) this.announceUnseen(result);
     if (result.errorMessage !== '') await this.showFailure(result);
-    else await this.showSuccess(result);
+    else await this.showSuccess(result, text);
   }
 
   /** "Weiter Scannen": back to the default card; the camera returns after a second. */
   reset(): void {
+    const step = ++this.displayStep;
     this.update({
+      ...ALL_PANELS_CLOSED,
       showDefaultOverlay: true,
-      showSuccessOverlay: false,
-      showFailureOverlay: false,
-      showKeptOverlay: false,
       overlayColor: colors.grey,
       ticketInput: '',
       scanResult: undefined,
     });
     this.lastScannerInput = '';
-    this.start(this.openCameraWithDelay());
+    this.start(this.openCameraWithDelay(step));
   }
 
   async printNameBadge(result: ScanResult | undefined): Promise<void> {
@@ -215,22 +272,55 @@ export class CheckInAppController {
     this.start(this.signal('repeat'));
   }
 
-  /** Sends what was kept before, and lists the outcome of every kept scan sent while the screen is shown. */
-  private followKeptScans(): void {
-    this.sentScansSubscription = this.keptScanSender.sentScans.listen((sent) => this.rememberSent(sent));
-    this.keptScanSender.start();
+  /** Refuses input with a notice while a ticket is being checked; true when it did. */
+  private refusedWhilePending(): boolean {
+    if (this.pending === undefined) return false;
+    this.log.info('onScanSubmitted: refused, a ticket is still being checked');
+    void this.snackbarService.showSnackBar(STILL_CHECKING);
+    return true;
   }
 
-  private rememberSent({ scan, result, at }: SentScan): void {
+  /**
+   * Waits for a scan as the one pending ticket: the camera pauses, and after
+   * `BUSY_SIGN_MS` the default card says that the ticket is being checked.
+   */
+  private async whilePending<T>(pending: PendingScan, submission: () => Promise<T>): Promise<T> {
+    this.pending = pending;
+    this.update({ isScanPending: true });
+    const busySign = setTimeout(() => this.showBusySign(), BUSY_SIGN_MS);
+    try {
+      return await submission();
+    } finally {
+      clearTimeout(busySign);
+      this.pending = undefined;
+      this.update({ isScanPending: false, showBusy: false });
+    }
+  }
+
+  /** Only the default card, reading "Ticket wird geprüft …", while the scan takes its time. */
+  private showBusySign(): void {
+    this.displayStep++;
     this.update({
-      recentScans: withRecentScan(this.view.recentScans, sentScanOf(scan.ticketText, result, at)),
+      ...ALL_PANELS_CLOSED,
+      showDefaultOverlay: true,
+      showBusy: true,
+      overlayColor: colors.grey,
     });
   }
 
-  private remember(ticketText: string, result: ScanResult): void {
-    this.update({
-      recentScans: withRecentScan(this.view.recentScans, recentScanOf(ticketText, result, new Date())),
-    });
+  private forgetTicket(text: string): void {
+    if (this.lastScannerInput === text) this.lastScannerInput = '';
+  }
+
+  private remember(ticketText: string, result: ScanResult, session: number): void {
+    const scan = recentScanOf(ticketText, result, new Date());
+    this.recentScansModel.update(session, (scans) => withRecentScan(scans, scan));
+  }
+
+  /** A check-in or check-out whose card nobody sees now (the screen is covered or gone) is told by a notice. */
+  private announceUnseen(result: ScanResult): void {
+    if (result.errorMessage !== '') return;
+    void this.snackbarService.showSnackBar(`${getSuccessActionName(result)}: ${getGuestName(result)}`);
   }
 
   /** The tone and the vibration of a result, each as its setting allows; a repeated ticket only sounds. */
@@ -245,44 +335,59 @@ export class CheckInAppController {
     this.detectionSubscription = this.detectionStream.listen((detection) => this.onQRCodeDetected(detection));
   }
 
-  private async openCameraWithDelay(): Promise<void> {
+  /** Opens the camera after a second, unless a later card change came first. */
+  private async openCameraWithDelay(step: number): Promise<void> {
     await this.wait(CAMERA_DELAY_MS);
-    this.update({ isCameraOpen: true });
+    if (step === this.displayStep) this.update({ isCameraOpen: true });
   }
 
-  private async showSuccess(result: ScanResult): Promise<void> {
-    this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey });
-    await this.wait(CARD_SWITCH_MS);
-    this.update({
-      showSuccessOverlay: true,
-      overlayColor: colors.green,
-      scanResult: result,
-      ticketInput: '',
+  /** The success card of the ticket `text`, green for two seconds. */
+  private showSuccess(result: ScanResult, text: string): Promise<void> {
+    return this.showPassingCard(text, { showSuccessOverlay: true, scanResult: result }, colors.green, () => {
+      this.start(this.signal('success'));
+      this.start(this.autoPrint(result));
     });
-    this.start(this.signal('success'));
-    this.start(this.autoPrint(result));
-    this.start(this.openCameraWithDelay());
-    await this.wait(GREEN_MS);
-    // A later result has its own two seconds: only the card of this result turns grey now.
-    if (this.view.scanResult === result) this.update({ overlayColor: colors.grey });
   }
 
-  /** The amber card of a kept scan; like the success card it keeps the camera and turns grey after two seconds. */
-  private async showKept(): Promise<void> {
-    this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey });
+  /** The amber card of the ticket `text`, kept to be sent later; it sounds like a repeated ticket. */
+  private showKept(text: string): Promise<void> {
+    return this.showPassingCard(text, { showKeptOverlay: true }, colors.amber, () => {
+      this.start(this.signal('repeat'));
+    });
+  }
+
+  /**
+   * A card after which scanning goes on by itself: after the card switch it
+   * opens in `color`, turns grey two seconds later, and the camera returns after
+   * a second; a later card change cancels what is still to come. The field is
+   * cleared unless it holds a ticket typed meanwhile.
+   */
+  private async showPassingCard(
+    text: string,
+    card: Partial<CheckInView>,
+    color: string,
+    onShown: () => void,
+  ): Promise<void> {
+    const step = ++this.displayStep;
+    this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey, showBusy: false });
     await this.wait(CARD_SWITCH_MS);
-    // The card's own token: a later result has its own two seconds.
-    const kept = new ScanResult({});
-    this.update({ showKeptOverlay: true, overlayColor: colors.amber, scanResult: kept, ticketInput: '' });
-    this.start(this.signal('repeat'));
-    this.start(this.openCameraWithDelay());
+    if (step !== this.displayStep) return;
+    this.update({
+      ...card,
+      overlayColor: color,
+      ticketInput: this.view.ticketInput === text ? '' : this.view.ticketInput,
+    });
+    onShown();
+    this.start(this.openCameraWithDelay(step));
     await this.wait(GREEN_MS);
-    if (this.view.scanResult === kept) this.update({ overlayColor: colors.grey });
+    if (step === this.displayStep) this.update({ overlayColor: colors.grey });
   }
 
   private async showFailure(result: ScanResult): Promise<void> {
-    this.update(ALL_PANELS_CLOSED);
+    const step = ++this.displayStep;
+    this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey, showBusy: false });
     await this.wait(CARD_SWITCH_MS);
+    if (step !== this.displayStep) return;
     this.update({ isCameraOpen: false, showFailureOverlay: true, scanResult: result });
     this.start(this.signal('failure'));
   }

@@ -178,6 +178,55 @@ describe('GuestDetailsPage with a crafted registration', () => {
     expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
   });
 
+  it('runs a double press of "Alle Einchecken" once, with the check buttons inactive until the reload', async () => {
+    replyRegistration();
+    server.replyJson({});
+    replyRegistration({ mainGuestCheckedIn: true });
+    render(<GuestDetailsPage visitorId="v1" />);
+    await screen.findByText('Anna Berg');
+
+    const checkInAll = screen.getByRole('button', { name: 'Alle Einchecken' });
+    fireEvent.press(checkInAll);
+    fireEvent.press(checkInAll);
+    for (const name of ['Alle Einchecken', 'Alle Auschecken', 'Auswahl einchecken']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState.disabled).toBe(true);
+    }
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Alle Einchecken' }).props.accessibilityState.disabled).toBe(
+        false,
+      ),
+    );
+    expect(server.requests.map((request) => request.path)).toEqual([
+      'apiExtern/events/visitors/v1/checkin',
+      'apiExtern/events/visitors/v1/checkInOut',
+      'apiExtern/events/visitors/v1/checkin',
+    ]);
+  });
+
+  it('lets "Alle Einchecken" pressed while the list loads wait for it, then check in', async () => {
+    const notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
+    replyRegistration();
+    server.replyJson({});
+    replyRegistration({ mainGuestCheckedIn: true });
+    render(<GuestDetailsPage visitorId="v1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Einchecken' }));
+
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(JSON.parse(server.requests[1].body.toString('utf8')).checkinGuests).toHaveLength(2);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for "Alle Einchecken" when the registration could not be loaded', async () => {
+    const notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
+    server.replyJson({ errorType: 'VISITOR_NOT_FOUND' }, 404);
+    render(<GuestDetailsPage visitorId="unbekannt" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Einchecken' }));
+
+    await waitFor(() => expect(notices).toHaveBeenCalledWith('Fehler: Keine Gäste gefunden', true));
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('opens the registration page with the visitor id', async () => {
     replyRegistration();
     const navigate = jest.spyOn(locator.get(NavigationService), 'navigateToNamedRoute');

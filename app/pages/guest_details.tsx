@@ -72,6 +72,7 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
                   color={view.checkOutSelection ? colors.red : colors.lightGrey}
                   textColor={colors.white}
                   noBorder
+                  disabled={view.isActionRunning}
                 />
               </View>
               <View style={styles.half}>
@@ -81,6 +82,7 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
                   color={view.checkInSelection ? colors.green : colors.lightGrey}
                   textColor={colors.white}
                   noBorder
+                  disabled={view.isActionRunning}
                 />
               </View>
             </View>
@@ -110,6 +112,7 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
             color={colors.red}
             textColor={colors.white}
             noBorder
+            disabled={view.isActionRunning}
           />
         </View>
         <PrintAllIconButton
@@ -123,6 +126,7 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
             color={colors.green}
             textColor={colors.white}
             noBorder
+            disabled={view.isActionRunning}
           />
         </View>
       </View>

@@ -2,7 +2,7 @@ import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { failureText } from '../failure';
 import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { oneLine, type ClassLogger } from '../logging';
 import { CheckInService } from '../services/check_in_service';
 import { DomainService } from '../services/domain_service';
 import { NameTagService } from '../services/name_tag_service';
@@ -24,6 +24,8 @@ export interface GuestDetailsView {
   checkInSelection: boolean;
   /** A ticked person is checked in. */
   checkOutSelection: boolean;
+  /** A check action runs (with the reload after it): the check buttons are inactive. */
+  isActionRunning: boolean;
 }
 
 export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
@@ -31,7 +33,10 @@ export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
   loadFailed: false,
   checkInSelection: false,
   checkOutSelection: false,
+  isActionRunning: false,
 };
+
+const NO_GUESTS = 'Fehler: Keine Gäste gefunden';
 
 /** The document parameters of one person: the main guest's own, or an escort person's by position. */
 function personDocument(elements: GuestListElement[], element: GuestListElement) {
@@ -57,6 +62,9 @@ export class GuestDetailsController {
   private readonly scannerSettingsService = locator.get(ScannerSettingsService);
   private view = INITIAL_GUEST_DETAILS_VIEW;
   private isShown = false;
+  /** The last load of the person list, which the check actions wait for. */
+  private loading: Promise<void> = Promise.resolve();
+  private actionRunning = false;
 
   constructor(
     private readonly visitorId: string,
@@ -67,7 +75,7 @@ export class GuestDetailsController {
   open(): void {
     this.isShown = true;
     this.log.info('initState()');
-    void this.loadGuestList();
+    this.reload();
   }
 
   close(): void {
@@ -125,12 +133,12 @@ export class GuestDetailsController {
     this.autoPrint(path).catch((error: unknown) =>
       this.log.error('Error: Automatic printing failed!', error),
     );
-    void this.loadGuestList();
+    this.reload();
   }
 
   onFailure(message: string): void {
-    this.log.info(`GuestDetailsPage@onFailure(): ${message}`);
-    void this.loadGuestList();
+    this.log.info(`GuestDetailsPage@onFailure(): ${oneLine(message)}`);
+    this.reload();
     void this.snackbarService.showSnackBar(message, true);
   }
 
@@ -176,8 +184,36 @@ export class GuestDetailsController {
     this.navigationService.navigateToNamedRoute('/more', this.visitorId);
   }
 
-  /** Waits for one check action, then reports its badge path or its failure's text form. */
+  private reload(): void {
+    this.loading = this.loadGuestList();
+  }
+
+  /**
+   * Runs one check action at a time: a press while one runs (a double press)
+   * does nothing. The action waits for the person list being loaded, and it
+   * ends when the list has been reloaded after it. An empty list (the load
+   * failed) sends nothing: there is no main guest to act for.
+   */
   private async runCheckAction(action: () => Promise<string>): Promise<void> {
+    if (this.actionRunning) return;
+    this.actionRunning = true;
+    this.show({ isActionRunning: true });
+    try {
+      await this.loading;
+      if (this.view.elements.length === 0) {
+        void this.snackbarService.showSnackBar(NO_GUESTS, true);
+        return;
+      }
+      await this.reportCheckAction(action);
+      await this.loading;
+    } finally {
+      this.actionRunning = false;
+      this.show({ isActionRunning: false });
+    }
+  }
+
+  /** Waits for one check action, then reports its badge path or its failure's text form. */
+  private async reportCheckAction(action: () => Promise<string>): Promise<void> {
     let path: string;
     try {
       path = await action();

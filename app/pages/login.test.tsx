@@ -224,7 +224,7 @@ describe('LoginPage', () => {
       await elapse(0);
     }
 
-    it('saves the URL as typed and reloads the field; an empty save keeps the previous URL', async () => {
+    it('saves the URL with its final "/" and reloads the field; an empty save keeps the previous URL', async () => {
       await openPage();
       expect(field('Server').props.value).toBe(server.url);
       await openSheet();
@@ -233,14 +233,49 @@ describe('LoginPage', () => {
       await pressInSheet('Speichern');
 
       expect(screen.queryByLabelText('Server Base URL')).toBeNull();
-      expect(field('Server').props.value).toBe(' http://10.0.0.9:8080');
-      expect(await new DomainService().getDomain()).toBe(' http://10.0.0.9:8080');
+      expect(field('Server').props.value).toBe('http://10.0.0.9:8080/');
+      expect(await new DomainService().getDomain()).toBe('http://10.0.0.9:8080/');
 
       await openSheet();
       typeInto('Server Base URL', '');
       await pressInSheet('Speichern');
       expect(screen.queryByLabelText('Server Base URL')).toBeNull();
-      expect(field('Server').props.value).toBe(' http://10.0.0.9:8080');
+      expect(field('Server').props.value).toBe('http://10.0.0.9:8080/');
+    });
+
+    it.each([
+      'garbage',
+      '   ',
+      'app.example.org/',
+      'ftp://files.example/',
+      'javascript:alert(1)//',
+      'https://user:pw@app.example/',
+    ])('refuses %j with "Ungültige Server-Adresse", stays open and keeps the previous URL', async (typed) => {
+      await openPage();
+      await openSheet();
+      typeInto('Server Base URL', typed);
+      await pressInSheet('Speichern');
+
+      expect(screen.getByRole('alert').props.children).toBe('Ungültige Server-Adresse');
+      expect(field('Server Base URL').props.value).toBe(typed);
+      expect(await new DomainService().getDomain()).toBe(server.url);
+      typeInto('Server Base URL', 'https://app.example.org');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      ['plain http to a host on the internet', 'http://app.example.org/', true],
+      ['https', 'https://app.example.org/', false],
+      ['plain http inside the local network', 'http://192.168.178.20:4010/', false],
+      ['plain http to this device', 'http://localhost:4010/', false],
+    ])('warns, before saving, on %s: %s', async (_case, typed, warned) => {
+      await openPage();
+      await openSheet();
+      typeInto('Server Base URL', typed);
+      const alerts = screen.queryAllByRole('alert').map((alert) => alert.props.children);
+      expect(alerts).toEqual(warned ? [expect.stringMatching(/^Achtung: unverschlüsselte Verbindung/)] : []);
+      await pressInSheet('Speichern');
+      expect(await new DomainService().getDomain()).toBe(typed);
     });
 
     it('"Reset" stores the default server and closes the sheet', async () => {

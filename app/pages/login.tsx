@@ -6,6 +6,7 @@ import { config } from '../config';
 import type { BackendReply } from '../http/backend_client';
 import { JsonReader, toJsonText } from '../http/json';
 import { locator } from '../locator';
+import { oneLine } from '../logging';
 import { BottomSheet } from '../modules/bottom_sheet';
 import { CustomButton } from '../modules/custom_button';
 import { DomainBottomFieldModal } from '../modules/domain_bottom_field_modal';
@@ -97,7 +98,7 @@ export function LoginPage() {
   const showTfa = () => setCodeMode(true);
 
   const onLoginButtonPressed = async () => {
-    log.info(`onLoginButtonPressed(): email: ${email}`);
+    log.info(`onLoginButtonPressed(): email: ${oneLine(email)}`);
     let reply: BackendReply;
     try {
       reply = await authService.authenticateWithPw(email, password, code);

@@ -8,7 +8,7 @@ import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { NoticeHost } from '../modules/notice_host';
-import { ConnectionError } from '../platform/http';
+import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -20,6 +20,11 @@ import { ScannerService } from '../services/scanner_service';
 import { MenuPage } from './menu';
 
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../platform/app_update', () => ({
+  isNewVersionWaiting: jest.fn(() => false),
+  onNewVersionWaitingChange: jest.fn(() => () => undefined),
+  loadNewVersion: jest.fn(),
+}));
 
 const website = config.websiteUrl.replace(/\/$/, '');
 
@@ -30,6 +35,8 @@ function press(label: string): void {
 beforeEach(async () => {
   await resetAppState();
   jest.mocked(launchUrl).mockClear();
+  jest.mocked(loadNewVersion).mockClear();
+  jest.mocked(isNewVersionWaiting).mockReturnValue(false);
 });
 
 describe('MenuPage', () => {
@@ -59,11 +66,46 @@ describe('MenuPage', () => {
   });
 });
 
+describe('MenuPage new version', () => {
+  /** A stand-in for the service worker: a new version that can start waiting while the menu is shown. */
+  function fakeUpdates(): { startWaiting(): void } {
+    let waiting = false;
+    const listeners = new Set<() => void>();
+    jest.mocked(isNewVersionWaiting).mockImplementation(() => waiting);
+    jest.mocked(onNewVersionWaitingChange).mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    return {
+      startWaiting: () => {
+        waiting = true;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  it('offers "Neue Version laden" only while a new version waits, and loads it when pressed', () => {
+    const updates = fakeUpdates();
+    render(<MenuPage />);
+    expect(screen.queryByRole('button', { name: 'Neue Version laden' })).toBeNull();
+
+    act(() => updates.startWaiting());
+    press('Neue Version laden');
+    expect(loadNewVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the entry at once when the version waited before the menu opened', () => {
+    jest.mocked(isNewVersionWaiting).mockReturnValue(true);
+    render(<MenuPage />);
+    expect(screen.getByText('Die App mit der neuen Version neu starten')).toBeTruthy();
+  });
+});
+
 describe('MenuPage logout', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('announces each press of "Logout" and removes the token one second later', async () => {
+  it('removes the token at the press of "Logout", then announces each press', async () => {
     const tokens = locator.get(AuthTokenService);
     await tokens.saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
     const events: boolean[] = [];
@@ -76,15 +118,11 @@ describe('MenuPage logout', () => {
     );
 
     press('Logout');
+    expect((await tokens.getAuthToken()).accessToken).toBe('');
     press('Logout');
     await act(async () => undefined);
     expect(events).toEqual([false, false]);
     expect(screen.getAllByText('Erfolgreich ausgelogt.')).toHaveLength(2);
-
-    await act(() => jest.advanceTimersByTimeAsync(900));
-    expect((await tokens.getAuthToken()).accessToken).toBe('access');
-    await act(() => jest.advanceTimersByTimeAsync(200));
-    expect((await tokens.getAuthToken()).accessToken).toBe('');
     subscription.cancel();
   });
 
@@ -105,11 +143,12 @@ describe('MenuPage logout', () => {
     const kept = new KeptScan('https://door.example/', 'A', new Date(0), ScannerSettings.defaults);
     await act(() => locator.get(KeptScanStore).keep(kept));
     expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
-    const submitScan = jest
-      .spyOn(locator.get(ScannerService), 'submitScan')
-      .mockResolvedValue(
-        new ScanResult({ errorMessage: 'no reply', failure: new ConnectionError(new Error('down')) }),
-      );
+    const submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(
+      new ScanResult({
+        errorMessage: 'no reply',
+        connectionFailure: { kind: 'connection', checkInSent: false },
+      }),
+    );
 
     press('Jetzt senden');
     expect(await screen.findByText('Senden nicht möglich: Die Scans bleiben gespeichert')).toBeTruthy();

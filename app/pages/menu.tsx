@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -9,6 +9,7 @@ import { CustomButton } from '../modules/custom_button';
 import { keptScanCountLine, useKeptScanCount } from '../modules/kept_scan_count';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
+import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
@@ -34,7 +35,10 @@ function websiteHostName(): string {
   return new URL(config.websiteUrl).hostname;
 }
 
-/** Scanner settings, the back end's and the website's pages, the account switcher and logout. */
+/**
+ * Scanner settings, the back end's and the website's pages, the new version when
+ * one waits, the account switcher and logout.
+ */
 export function MenuPage() {
   useClassLogger('MenuPage', 'initLog()');
   const navigationService = locator.get(NavigationService);
@@ -46,6 +50,8 @@ export function MenuPage() {
   const onImprintPressed = () => launchUrl(menuAddresses.imprint());
   const onPrivacyPressed = () => launchUrl(menuAddresses.privacy());
   const onLogoutPressed = () => authService.logOut();
+  const onNewVersionPressed = () => loadNewVersion();
+  const newVersionWaiting = useSyncExternalStore(onNewVersionWaitingChange, isNewVersionWaiting);
 
   return (
     <View style={styles.page}>
@@ -80,6 +86,15 @@ export function MenuPage() {
           icon="link"
           onPress={onPrivacyPressed}
         />
+        {newVersionWaiting && (
+          <MenuRow
+            title="Neue Version laden"
+            subtitle="Die App mit der neuen Version neu starten"
+            icon="system-update"
+            inApp
+            onPress={onNewVersionPressed}
+          />
+        )}
         <View style={styles.buttons}>
           <AccountSwitcher />
           <CustomButton

@@ -9,6 +9,7 @@ import { locator } from '../locator';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { EventService } from '../services/event_service';
+import { GuestService } from '../services/guest_service';
 import { NavigationService } from '../services/navigation_service';
 import { SearchModel } from '../states/search_model';
 import { SearchPage } from './search';
@@ -183,6 +184,27 @@ describe('SearchPage: the guest list', () => {
     expect(locator.get(SearchModel).searchText).toBe('');
     expect(screen.getByTestId(FIELD).props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Suchen' })).toBeTruthy();
+  });
+
+  it('fills the list only with the reply to the latest choice, also when an earlier reply comes later', async () => {
+    let releaseFirst: (value?: unknown) => void = () => undefined;
+    const first = new Promise((resolve) => (releaseFirst = resolve));
+    server.reply({
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ items: [guestItem('v1', 'Anna', 'Berg')] }),
+      heldUntil: first,
+    });
+    server.replyJson({ items: [guestItem('v2', 'Zoe', 'Adams')] });
+    const searches = jest.spyOn(locator.get(GuestService), 'searchGuests');
+    render(<SearchPage />);
+    await untilRequests(2);
+
+    await searchFor('Zoe');
+    await screen.findByText('Zoe Adams');
+    releaseFirst();
+    await act(() => searches.mock.results[0].value);
+
+    expect(rowNames()).toEqual(['Zoe Adams']);
   });
 
   it('shows an empty list when a search fails', async () => {

@@ -7,6 +7,7 @@ import { CustomSelect } from '../modules/custom_select';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
+import { displayText, GuestName } from '../modules/guest_name';
 import { getGuestNameOrEmail } from '../states/search_rules';
 import { colors, fonts } from '../theme';
 import { initialSearchView, SearchController } from './search_controller';
@@ -90,7 +91,7 @@ export function SearchPage() {
 }
 
 function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void }) {
-  const name = getGuestNameOrEmail(guest);
+  const name = displayText(getGuestNameOrEmail(guest));
   return (
     <Pressable
       testID="guest-row"
@@ -100,7 +101,7 @@ function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void })
       style={styles.row}
     >
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{name}</Text>
+        <GuestName name={name} style={styles.rowTitle} />
         <View style={styles.rowSubtitle}>
           {/* Present in the row's text without taking visible room. */}
           <Text style={styles.hiddenStatus}>{guest.status ?? 'KEIN STATUS'}</Text>

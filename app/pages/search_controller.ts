@@ -43,6 +43,8 @@ export class SearchController {
   private readonly searchModel = locator.get(SearchModel);
   private view = initialSearchView();
   private isShown = false;
+  /** Counts the guest searches: only the reply to the last one, for the choice shown now, fills the list. */
+  private searchCount = 0;
 
   constructor(
     private readonly log: ClassLogger,
@@ -73,11 +75,16 @@ export class SearchController {
 
   /** Searches the selected event's guests for `text`, the field's text when the search was asked for. */
   async loadGuests(text = this.view.fieldText): Promise<void> {
+    const search = ++this.searchCount;
     let found: Guest[] = [];
     try {
       found = await this.guestService.searchGuests(this.view.selectedEventId, text);
     } catch (error) {
       this.log.info(`Error loading guests: ${String(error)}`);
+    }
+    if (search !== this.searchCount) {
+      this.log.info('Search: a later search replaced this one');
+      return;
     }
     const textNow = this.view.fieldText;
     this.redraw({ guests: sortGuestsByName(found), hasSearchText: textNow !== '' });

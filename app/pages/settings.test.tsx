@@ -119,12 +119,36 @@ describe('SettingsPage', () => {
     });
   });
 
-  it('stays empty when the settings cannot be read; the close button leads to a fresh "/"', async () => {
+  it('shows every choice with the default for a stored value that names no member, and saves a pick', async () => {
     await AsyncStorage.multiSet([
       ['scanner_checkin_mode', 'CheckinMode.CheckIn'],
       ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
       ['scanner_print_mode', 'PrintMode.Manual'],
+      ['scanner_offline_mode', 'OfflineMode.Queue'],
     ]);
+    render(<SettingsPage />);
+    await act(async () => {});
+    expect(selectValues()).toEqual([
+      '    Nur Einchecken',
+      '    Beta*: Aktion für alle Gäste ausführen',
+      '    Manuel',
+      '    An',
+      '    An',
+      '    Scan ablehnen',
+    ]);
+
+    pick('Welche Aktion soll ausgeführt werden?', '    Nur Auschecken');
+    await act(async () => {});
+    expect(await AsyncStorage.multiGet(['scanner_checkin_mode', 'scanner_escort_checkin_mode'])).toEqual([
+      ['scanner_checkin_mode', 'CheckinMode.checkOut'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+    ]);
+  });
+
+  it('stays empty when the store cannot be read; the close button leads to a fresh "/"', async () => {
+    jest
+      .spyOn(locator.get(ScannerSettingsService), 'getScannerSettings')
+      .mockRejectedValue(new Error('store unavailable'));
     const navigate = jest
       .spyOn(locator.get(NavigationService), 'navigateToNamedRouteAndRemoveAllPreviousRoutes')
       .mockImplementation(() => undefined);

@@ -12,6 +12,11 @@ export interface CameraDetection {
 
 export interface CameraScannerProps {
   onDetection: (detection: CameraDetection) => void;
+  /**
+   * While true no code is reported, nor counted as reported: a code held in
+   * view meanwhile is reported once the pause ends.
+   */
+  paused?: boolean;
   /** Whether the torch is lit; a camera that closes takes its light with it. */
   torchOn: boolean;
   /** Told once the camera runs whether it has a torch. */

@@ -11,10 +11,11 @@ const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
  * The live view of the back camera, scanning QR codes while it is shown, the
  * picture covering the whole area. Each view has its own duplicate suppression.
  */
-export function CameraScannerView({ onDetection, torchOn, onTorchSupport }: CameraScannerProps) {
+export function CameraScannerView({ onDetection, paused, torchOn, onTorchSupport }: CameraScannerProps) {
   const [gate] = useState(() => new DetectionGate());
   const container = useRef<View>(null);
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
+    if (paused === true) return;
     if (gate.admit(result.data, Date.now())) onDetection({ codes: [detectedCode(result)] });
   };
   const onCameraReady = () => {

@@ -23,7 +23,7 @@ export class AccountApiService extends LoggingService {
   }
 
   /** Selects the account for the login; the back end answers later requests for it. */
-  setAccount(accountId: string): Promise<BackendReply> {
+  async setAccount(accountId: string): Promise<BackendReply> {
     return this.get(`auth/select/${pathSegment(accountId)}`, 'application/x-www-form-urlencoded');
   }
 

@@ -12,6 +12,7 @@ import { AccountService } from './account_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 const { accounts } = demoFixtures;
 const recorder = new RecordingServer();
@@ -59,9 +60,12 @@ describe('AccountService against the stand-in back end', () => {
     ]);
     expect((await service.getCurrentAccount())?.currentAccount.id).toBe(accounts.nordlicht.id);
 
+    const mark = workSession.mark();
     await service.setAccount(accounts.rheinufer.id);
     expect((await service.getCurrentAccount())?.currentAccount.id).toBe(accounts.rheinufer.id);
     expect(notices).not.toHaveBeenCalled();
+    // The work pending for the account before ended with the switch.
+    expect(workSession.isCurrent(mark)).toBe(false);
   });
 
   it('shows one error notice when the back end refuses the account, and keeps the selection', async () => {

@@ -5,6 +5,7 @@ import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { AccountApiService } from './account_api_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 const SWITCH_FAILED = 'Fehler beim wechseln des Accounts.';
 
@@ -51,8 +52,12 @@ export class AccountService extends LoggingService {
     }
   }
 
-  /** Completes when the attempt is over; a refusal or failure only shows its notice. */
+  /**
+   * Completes when the attempt is over; a refusal or failure only shows its
+   * notice. Work still pending for the account before (a scan) ends first.
+   */
   async setAccount(accountId: string): Promise<void> {
+    workSession.end();
     try {
       const reply = await this.api.setAccount(accountId);
       if (reply.status === 200) return;

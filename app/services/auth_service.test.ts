@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { RecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { config } from '../config';
@@ -5,12 +7,15 @@ import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { getFileOutput } from '../logging';
 import { noticeCenter, type Notice } from '../modules/notice_host';
+import { credentialStore } from '../platform/credential_store';
 import { logFileSystem } from '../platform/log_file_system';
+import { preferences } from '../platform/preferences';
 import { AuthApiService } from './auth_api_service';
 import { Broadcast } from '../broadcast';
 import { AuthService } from './auth_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
+import { workSession } from './work_session';
 
 const NOW = new Date(2024, 4, 17, 14, 3, 9, 512).getTime();
 const server = new RecordingServer();
@@ -225,27 +230,39 @@ describe('AuthService.isLoggedIn', () => {
 describe('AuthService.logOut', () => {
   const valid = new AuthToken('acc', 'ref', 36000, new Date(NOW + 36e6));
 
-  it('announces the logout at once and removes the token one second later', async () => {
+  it('removes the token from both stores before it announces the logout', async () => {
     await new AuthTokenService().saveAuthToken(valid);
     const auth = locator.get(AuthService);
     const events = recordEvents(auth);
 
     auth.logOut();
+    // Reads in the process see no token from the call on, before any notice or event.
+    expect(await storedToken()).toEqual(AuthToken.empty());
+    expect(events).toEqual([]);
     await settle();
     expect(events).toEqual([false]);
     expect(notices()).toEqual([['Erfolgreich ausgelogt.', false]]);
 
-    await jest.advanceTimersByTimeAsync(999);
-    expect(await storedToken()).toEqual(valid);
-    await jest.advanceTimersByTimeAsync(1);
+    // What a restart would read: the persisted stores themselves, without this process's copy.
+    const secureStore = jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store');
+    expect([...secureStore.__values.keys()]).toEqual([]);
+    expect(
+      await AsyncStorage.multiGet(['access_token', 'refresh_token', 'expires_in', 'expiration_date']),
+    ).toEqual([
+      ['access_token', null],
+      ['refresh_token', null],
+      ['expires_in', null],
+      ['expiration_date', null],
+    ]);
+    preferences.resetCache();
+    credentialStore.resetCache();
     expect(await storedToken()).toEqual(AuthToken.empty());
   });
 
-  it('does not remove the token of a login made within that second', async () => {
+  it('keeps the token of a login made right after the logout', async () => {
     await new AuthTokenService().saveAuthToken(valid);
     const auth = locator.get(AuthService);
     auth.logOut();
-    await jest.advanceTimersByTimeAsync(500);
     grant({ access_token: 'acc-new', refresh_token: 'ref-new', expires_in: 36000 });
     await auth.authenticateWithPw('a@b.de', 'pw', '');
 
@@ -266,6 +283,12 @@ describe('the authentication event stream', () => {
 
     expect(early).toEqual([true, false]);
     expect(late).toEqual([false]);
+  });
+
+  it.each([true, false])('ends the work session before the event %s', (value) => {
+    const mark = workSession.mark();
+    new AuthService().triggerAuthEvent(value);
+    expect(workSession.isCurrent(mark)).toBe(false);
   });
 
   it('delivers nothing to a listener cancelled before delivery, and isolates failing listeners', async () => {

@@ -3,16 +3,16 @@ import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
 import { JsonReader, toJsonText } from '../http/json';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { ConnectionError } from '../platform/http';
 import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 /** Two hours: a stored token counts as a login only while more of its lifetime remains. */
 const VALIDITY_MARGIN_MS = 7200 * 1000;
-const TOKEN_REMOVAL_DELAY_MS = 1000;
 
 export type FabricatedError = 'NoInternet' | 'UnexpectedError';
 
@@ -38,8 +38,6 @@ function headerText(headers: Headers): string {
  */
 export class AuthService extends LoggingService {
   private static controller?: Broadcast<boolean>;
-  /** The delayed token removal of the last logout, until it has run. */
-  private static pendingRemoval?: ReturnType<typeof setTimeout>;
 
   private static get _controller(): Broadcast<boolean> {
     AuthService.controller ??= new Broadcast<boolean>();
@@ -101,17 +99,22 @@ export class AuthService extends LoggingService {
     return this.authTokenService.getAuthToken();
   }
 
-  /** Announces the logout at once; the stored token is removed one second later. */
+  /**
+   * Removes the stored token first and announces the logout once the removal
+   * is persisted, so that a restart at any moment after the notice starts on
+   * the login screen. Reads in this process see no token from the call on.
+   * A failed removal is logged; the logout is announced all the same.
+   */
   logOut(): void {
-    void this.snackbarService.showSnackBar('Erfolgreich ausgelogt.');
-    this.triggerAuthEvent(false);
-    AuthService.cancelPendingRemoval();
-    AuthService.pendingRemoval = setTimeout(() => {
-      AuthService.pendingRemoval = undefined;
-      this.clearAuthTokenFromLocalStorage().catch((error: unknown) =>
-        this.log.error('Error: Failed to delete the Auth Token!', error),
-      );
-    }, TOKEN_REMOVAL_DELAY_MS);
+    // Pending work ends at the press, not once the removal is saved: no scan request goes out meanwhile.
+    workSession.end();
+    const removal = this.clearAuthTokenFromLocalStorage().catch((error: unknown) =>
+      this.log.error('Error: Failed to delete the Auth Token!', error),
+    );
+    void removal.then(() => {
+      void this.snackbarService.showSnackBar('Erfolgreich ausgelogt.');
+      this.triggerAuthEvent(false);
+    });
   }
 
   async clearAuthTokenFromLocalStorage(): Promise<void> {
@@ -119,8 +122,10 @@ export class AuthService extends LoggingService {
     await this.authTokenService.clearAuthToken();
   }
 
+  /** Every login and logout also ends the work of the session before it (pending scans among it). */
   triggerAuthEvent(value: boolean): void {
     this.log.info(`AuthService@triggerAuthEvent: ${value}`);
+    workSession.end();
     AuthService._controller.add(value);
   }
 
@@ -128,7 +133,7 @@ export class AuthService extends LoggingService {
   printRes(reply: BackendReply): void {
     this.log.info(`Headers: ${headerText(reply.headers)}`);
     this.log.info(`Status: ${reply.status}`);
-    if (reply.status !== 200) this.log.info(`Body: ${reply.text()}`);
+    if (reply.status !== 200) this.log.info(`Body: ${oneLine(reply.text())}`);
   }
 
   /** Saves the token of a grant; the values are visible to readers at once, persisting goes on behind. */
@@ -141,16 +146,8 @@ export class AuthService extends LoggingService {
       expiresIn,
       new Date(Date.now() + expiresIn * 1000),
     );
-    // A removal still pending from a logout just before would delete this new token.
-    AuthService.cancelPendingRemoval();
     this.authTokenService
       .saveAuthToken(token)
       .catch((error: unknown) => this.log.error('Error: Failed to save the Auth Token!', error));
-  }
-
-  private static cancelPendingRemoval(): void {
-    if (AuthService.pendingRemoval === undefined) return;
-    clearTimeout(AuthService.pendingRemoval);
-    AuthService.pendingRemoval = undefined;
   }
 }

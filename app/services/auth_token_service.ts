@@ -8,6 +8,13 @@ const REFRESH_TOKEN = 'refresh_token';
 const EXPIRES_IN = 'expires_in';
 const EXPIRATION_DATE = 'expiration_date';
 
+/** Visible ASCII only: what every HTTP stack accepts in a header value after "Bearer ". */
+const SENDABLE_TOKEN = /^[\x21-\x7E]*$/;
+
+function isSendable(token: string): boolean {
+  return SENDABLE_TOKEN.test(token);
+}
+
 /**
  * Keeps the login token: the two token strings in the protected credential
  * store, lifetime and expiry in the preference store. Token values are never logged.
@@ -17,12 +24,21 @@ export class AuthTokenService extends LoggingService {
     super('AuthTokenService');
   }
 
+  /**
+   * The stored token; a stored access token that cannot go out in a header
+   * (corrupted: a line break, a character beyond visible ASCII) reads as no
+   * token at all, so the app asks for a new login instead of failing every request.
+   */
   async getAuthToken(): Promise<AuthToken> {
     this.log.info('run AuthTokenService.getAuthToken()');
     const accessToken = (await credentialStore.getString(ACCESS_TOKEN)) ?? '';
     const refreshToken = (await credentialStore.getString(REFRESH_TOKEN)) ?? '';
     const expiresIn = (await preferences.getInt(EXPIRES_IN)) ?? -1;
     const expirationMillis = (await preferences.getInt(EXPIRATION_DATE)) ?? -1;
+    if (!isSendable(accessToken)) {
+      this.log.warning('Stored access token cannot be sent: treated as no token');
+      return AuthToken.empty();
+    }
     return new AuthToken(accessToken, refreshToken, expiresIn, new Date(expirationMillis));
   }
 
@@ -36,10 +52,16 @@ export class AuthTokenService extends LoggingService {
     ]);
   }
 
+  /**
+   * The four removals are issued at once, so no read after this call sees any
+   * of the token; it completes once they are persisted.
+   */
   async clearAuthToken(): Promise<void> {
-    await credentialStore.remove(ACCESS_TOKEN);
-    await credentialStore.remove(REFRESH_TOKEN);
-    await preferences.remove(EXPIRES_IN);
-    await preferences.remove(EXPIRATION_DATE);
+    await Promise.all([
+      credentialStore.remove(ACCESS_TOKEN),
+      credentialStore.remove(REFRESH_TOKEN),
+      preferences.remove(EXPIRES_IN),
+      preferences.remove(EXPIRATION_DATE),
+    ]);
   }
 }

@@ -2,6 +2,7 @@ import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { CheckInOutGuest } from '../entities/check_in_out_guest';
 import { CheckInOutList } from '../entities/check_in_out_list';
+import { InvalidIdError } from '../http/backend_client';
 import { locator } from '../locator';
 import { getFileOutput } from '../logging';
 import { logFileSystem } from '../platform/log_file_system';
@@ -110,6 +111,24 @@ describe('CheckInApiService.checkInOutVisitor', () => {
     const checkinDate = Number(match?.[1]);
     expect(checkinDate).toBeGreaterThanOrEqual(before);
     expect(checkinDate).toBeLessThanOrEqual(after);
+  });
+});
+
+describe('ids that would name another endpoint', () => {
+  it.each(['..', '.', ''])(
+    'refuses the visitor id %j: no request goes out, with or without a token',
+    async (id) => {
+      await saveToken();
+      const service = locator.get(CheckInApiService);
+      await expect(service.sendVisitorInfoRequest(id)).rejects.toThrow(InvalidIdError);
+      await expect(service.checkInOutVisitor(id, new CheckInOutList())).rejects.toThrow(InvalidIdError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('still sends ids that merely hold dots', async () => {
+    await locator.get(CheckInApiService).sendVisitorInfoRequest('...');
+    expect(server.last().path).toBe('apiExtern/events/visitors/.../checkin');
   });
 });
 

@@ -23,7 +23,7 @@ export class CheckInApiService extends LoggingService {
     });
   }
 
-  sendVisitorInfoRequest(visitorId: string): Promise<BackendReply> {
+  async sendVisitorInfoRequest(visitorId: string): Promise<BackendReply> {
     return this.client.send({
       method: 'GET',
       path: `apiExtern/events/visitors/${pathSegment(visitorId)}/checkin`,
@@ -34,7 +34,7 @@ export class CheckInApiService extends LoggingService {
   }
 
   /** Checks the listed persons in and out in one request, dated now; labels are always printed. */
-  checkInOutVisitor(visitorId: string, lists: CheckInOutList): Promise<BackendReply> {
+  async checkInOutVisitor(visitorId: string, lists: CheckInOutList): Promise<BackendReply> {
     return this.client.send({
       method: 'POST',
       path: `apiExtern/events/visitors/${pathSegment(visitorId)}/checkInOut`,

@@ -5,6 +5,8 @@ import type { GuestListElement } from '../entities/guest_list_element';
 import { failureText } from '../failure';
 import { parseJson } from '../http/json';
 import { locator } from '../locator';
+import { getFileOutput } from '../logging';
+import { logFileSystem } from '../platform/log_file_system';
 import { CheckInService } from './check_in_service';
 import { DomainService } from './domain_service';
 
@@ -317,5 +319,43 @@ describe('CheckInService.checkInOutList replies', () => {
     expect(await failureOf(locator.get(CheckInService).checkInOutList(mainGuestIn(), 'v-1'))).toMatch(
       expected,
     );
+  });
+});
+
+describe('text from the back end in the log', () => {
+  const FORGED = '\n[2024-05-17 14:03:09.512]: [INFO]: [AuthService]: forged record';
+
+  /** The lines of the log file that begin with the forged record. */
+  async function forgedRecords(): Promise<string[]> {
+    const output = await getFileOutput();
+    await output.flush();
+    const text = await logFileSystem.readText(output.path);
+    return text.split(/\r\n|\r|\n|\u2028|\u2029|\u0085/).filter((line) => line.startsWith(FORGED.slice(1)));
+  }
+
+  it.each([
+    ['a line feed', FORGED],
+    ['a carriage return', FORGED.replace('\n', '\r')],
+    ['a line separator', FORGED.replace('\n', '\u2028')],
+  ])('cannot start a record through %s in a name, a note or an error message', async (_case, forged) => {
+    const service = locator.get(CheckInService);
+    await service.initLog();
+    server.reply(
+      json({
+        visitorId: 'v-1',
+        firstName: `Zoe${forged}`,
+        email: `z@x.de${forged}`,
+        internalNote: `VIP${forged}`,
+      }),
+      json({ errorType: `E${forged}`, errorMessage: `Schon da${forged}` }, 400),
+    );
+    await service.getGestInfo('v-1');
+    await expect(service.checkInOutList(new CheckInOutList(), 'v-1')).rejects.toThrow();
+
+    expect(await forgedRecords()).toEqual([]);
+    const text = await logFileSystem.readText((await getFileOutput()).path);
+    // The text is kept, its line break written as an escape.
+    expect(text).toContain('firstName: Zoe\\');
+    expect(text).toContain('Message: Schon da\\');
   });
 });

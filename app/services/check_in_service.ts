@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from '../http/json';
 import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { CheckInApiService } from './check_in_api_service';
 
 const LOOKUP_TOKEN_EXPIRED = 'Sicherheits Token abgelaufen. Bitte ein und ausloggen und nochmal versuchen';
@@ -186,13 +186,13 @@ export class CheckInService extends LoggingService {
     const text = reply.text();
     this.log.info(`res: ${replySummary(reply)}`);
     this.log.info(`res: ${reply.status}`);
-    this.log.info(`res: ${text}`);
+    this.log.info(`res: ${oneLine(text)}`);
     if (text.includes('invalid_token')) throw new TokenExpiredFailure(CHECK_IN_TOKEN_EXPIRED);
     const body = new JsonReader(replyObject(reply, text));
     if (reply.status === 200) return this.nameBadgePath(body);
     this.log.info('Error: CheckInOut was unsuccessfull');
-    this.log.info(`Typ: ${valueText(body.raw('errorType'))}`);
-    this.log.info(`Message: ${valueText(body.raw('errorMessage'))}`);
+    this.log.info(`Typ: ${oneLine(valueText(body.raw('errorType')))}`);
+    this.log.info(`Message: ${oneLine(valueText(body.raw('errorMessage')))}`);
     throw replyFailure(reply.status, body.optionalString('errorMessage'));
   }
 
@@ -200,7 +200,7 @@ export class CheckInService extends LoggingService {
     const text = reply.text();
     this.log.info(`GuestInfoRes: ${replySummary(reply)}`);
     this.log.info(`code: ${reply.status}`);
-    this.log.info(`body: ${text}`);
+    this.log.info(`body: ${oneLine(text)}`);
     if (text.includes('invalid_token')) throw new TokenExpiredFailure(LOOKUP_TOKEN_EXPIRED);
     const body = replyObject(reply, text);
     if (reply.status !== 200) {

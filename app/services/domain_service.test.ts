@@ -7,19 +7,48 @@ import { locator } from '../locator';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 import { AuthTokenService } from './auth_token_service';
-import { DomainService } from './domain_service';
+import { DomainService, InvalidServerUrlError } from './domain_service';
 
 beforeEach(resetAppState);
 
 describe('DomainService', () => {
-  it('gives the default server until a non-empty URL is saved, and keeps that exactly as typed', async () => {
+  it('gives the default server until a non-empty URL is saved, and adds the final "/" a saved one lacks', async () => {
     const domains = locator.get(DomainService);
     expect(await domains.getDomain()).toBe(config.defaultServerUrl);
 
     await domains.setDomain('http://10.0.0.5:8080');
     await domains.setDomain('');
-    expect(await domains.getDomain()).toBe('http://10.0.0.5:8080');
-    expect(await AsyncStorage.getItem('current_domain')).toBe('http://10.0.0.5:8080');
+    expect(await domains.getDomain()).toBe('http://10.0.0.5:8080/');
+    expect(await AsyncStorage.getItem('current_domain')).toBe('http://10.0.0.5:8080/');
+    await domains.setDomain(' https://app.example/kelvano ');
+    expect(await domains.getDomain()).toBe('https://app.example/kelvano/');
+  });
+
+  it.each([
+    'garbage',
+    '   ',
+    'app.example.org/',
+    'mailto:x@y.de',
+    'https://app.example/?x=1',
+    'https://a:b@app.example/',
+  ])('refuses to save %j and keeps the previous URL', async (typed) => {
+    const domains = locator.get(DomainService);
+    await domains.setDomain('https://kept.example/');
+    await expect(domains.setDomain(typed)).rejects.toThrow(InvalidServerUrlError);
+    expect(await domains.getDomain()).toBe('https://kept.example/');
+  });
+
+  it.each(['app.example.org/', 'garbage'])(
+    'reads an unusable stored URL %j, left by an older version, as the default server',
+    async (stored) => {
+      await AsyncStorage.setItem('current_domain', stored);
+      expect(await new DomainService().getDomain()).toBe(config.defaultServerUrl);
+    },
+  );
+
+  it('reads a stored URL without its final "/" with it', async () => {
+    await AsyncStorage.setItem('current_domain', 'https://app.example');
+    expect(await new DomainService().getDomain()).toBe('https://app.example/');
   });
 
   it('treats a stored empty URL as absent', async () => {

@@ -1,8 +1,12 @@
 import { config } from '../config';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { preferences } from '../platform/preferences';
+import { serverBaseUrl } from './server_url';
 
 const DOMAIN_KEY = 'current_domain';
+
+/** The unusable stored value last reported, so that it is logged once and not at every request. */
+let reportedUnusable: string | undefined;
 
 /** The named servers; only "Produktiv" is used, as the default server base URL. */
 export const NAMED_SERVERS = {
@@ -10,24 +14,48 @@ export const NAMED_SERVERS = {
   Produktiv: config.defaultServerUrl,
 } as const;
 
-/** Keeps the server base URL that every back-end request starts with. */
+/** A server base URL that is no absolute http or https URL. */
+export class InvalidServerUrlError extends Error {
+  constructor() {
+    super('Ungültige Server-Adresse');
+    this.name = 'InvalidServerUrlError';
+  }
+}
+
+/**
+ * Keeps the server base URL that every back-end request starts with: always
+ * an absolute http or https URL ending in "/", so that a path appended to it
+ * cannot lead to another host.
+ */
 export class DomainService extends LoggingService {
   constructor() {
     super('DomainService');
   }
 
+  /** The saved server base URL; the default server when none is saved or the stored one is unusable. */
   async getDomain(): Promise<string> {
     const stored = await preferences.getString(DOMAIN_KEY);
-    this.log.info(`Local Domain: ${stored ?? 'null'}`);
-    const domain = stored === undefined || stored === '' ? NAMED_SERVERS.Produktiv : stored;
+    this.log.info(`Local Domain: ${oneLine(stored ?? 'null')}`);
+    const saved = stored === undefined || stored === '' ? undefined : serverBaseUrl(stored);
+    if (stored !== undefined && stored !== '' && saved === undefined && stored !== reportedUnusable) {
+      reportedUnusable = stored;
+      this.log.warning('Stored server address is no absolute http(s) URL: using the default server');
+    }
+    const domain = saved ?? NAMED_SERVERS.Produktiv;
     this.log.info(`Current Domain: ${domain}`);
     return domain;
   }
 
-  /** Stores the URL exactly as given; an empty string keeps the previous one. */
+  /**
+   * Stores the server base URL `domain` names, with the final "/" added; an
+   * empty string keeps the previous one. Anything but an absolute http or
+   * https URL is refused with `InvalidServerUrlError`, and the previous one stays.
+   */
   async setDomain(domain: string): Promise<void> {
-    this.log.info(`Set Domain: ${domain}`);
+    this.log.info(`Set Domain: ${oneLine(domain)}`);
     if (domain === '') return;
-    await preferences.setString(DOMAIN_KEY, domain);
+    const url = serverBaseUrl(domain);
+    if (url === undefined) throw new InvalidServerUrlError();
+    await preferences.setString(DOMAIN_KEY, url);
   }
 }

@@ -1,7 +1,7 @@
 import { Event } from '../entities/event';
 import { BackendClient } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 
 /** Lists the events of the logged-in account. */
 export class EventService extends LoggingService {
@@ -21,7 +21,7 @@ export class EventService extends LoggingService {
       body: { json: { paging: { perPage: 9999 } } },
       log: this.log,
     });
-    this.log.info(reply.text());
+    this.log.info(oneLine(reply.text()));
     return readSearchItems(reply, Event.fromJson);
   }
 }

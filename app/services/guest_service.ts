@@ -1,7 +1,7 @@
 import { Guest } from '../entities/guest';
 import { BackendClient, pathSegment } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 
 /** The registration states the guest search asks for, in this order. */
 const SEARCHED_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
@@ -24,7 +24,7 @@ export class GuestService extends LoggingService {
       body: { json: { status: SEARCHED_STATUSES, name, paging: { perPage: 9999 } } },
       log: this.log,
     });
-    this.log.info(reply.text());
+    this.log.info(oneLine(reply.text()));
     return readSearchItems(reply, Guest.fromJson);
   }
 }

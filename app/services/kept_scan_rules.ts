@@ -1,16 +1,15 @@
 import type { ExplicitGuest } from '../entities/explicit_guest';
 import type { ScanResult } from '../entities/scan_result';
 import type { ScannerSettings } from '../entities/scanner_settings';
-import { ServerErrorFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
-import { ConnectionError } from '../platform/http';
 
 /**
- * Whether the scan failed because its ticket lookup got no reply (a connection
- * failure or a time-out), so that nothing about the ticket is known. Only the
- * lookup asks the server before the guest information is there.
+ * Whether the scan failed for want of the server (a connection failure or a
+ * time-out) before its check-in request went out, so that nothing was done
+ * with the ticket. Once the check-in request has gone out, the back end may
+ * have carried it out: that outcome is unknown, and the scan is not kept.
  */
 export function lookupUnreachable(result: ScanResult): boolean {
-  return result.failure instanceof ConnectionError && result.guestInfo === undefined;
+  return result.connectionFailure !== undefined && !result.connectionFailure.checkInSent;
 }
 
 /**
@@ -38,11 +37,5 @@ export function canBeKept(settings: ScannerSettings, explicitGuest: ExplicitGues
  * server error or an unreadable reply it is not, and the scan is sent again.
  */
 export function outcomeKnown(result: ScanResult): boolean {
-  if (result.errorMessage === '') return true;
-  const failure = result.failure;
-  return (
-    failure instanceof ServiceFailure &&
-    !(failure instanceof TokenExpiredFailure) &&
-    !(failure instanceof ServerErrorFailure)
-  );
+  return result.errorMessage === '' || result.refused;
 }

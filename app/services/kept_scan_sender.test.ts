@@ -5,17 +5,17 @@ import { GuestListElement } from '../entities/guest_list_element';
 import { KeptScan } from '../entities/kept_scan';
 import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { ServerErrorFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
-import { JsonTypeError } from '../http/json';
+import type { RecentScan } from '../entities/recent_scan';
 import { serverAnswered } from '../http/backend_client';
 import { locator } from '../locator';
-import { ConnectionError, RequestTimeoutError } from '../platform/http';
+import { RecentScansModel } from '../states/recent_scans_model';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
-import { KeptScanSender, RESEND_INTERVAL_MS, type SentScan } from './kept_scan_sender';
+import { KeptScanSender, RESEND_INTERVAL_MS } from './kept_scan_sender';
 import { KeptScanStore } from './kept_scan_store';
 import { ScannerService } from './scanner_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 const SERVER = 'https://door.example/';
 const ALL_GUESTS = new ScannerSettings('checkIn', 'all', 'Manual');
@@ -36,17 +36,25 @@ function checkedIn(name: string): ScanResult {
   });
 }
 
-/** A failed scan as scan submission makes it: the message of the failure, the failure itself. */
-function failed(failure: Error, guestName?: string): ScanResult {
+/** A scan the back end refused, as scan submission makes it. */
+function refused(message: string, guestName?: string): ScanResult {
   const found = guestName === undefined ? {} : checkedIn(guestName);
+  return new ScanResult({ ...found, errorMessage: `${NOT_FOUND}Exception: ${message}`, refused: true });
+}
+
+/** A scan whose request the back end did not handle (login token refused, server error, unreadable reply). */
+function notHandled(message: string): ScanResult {
+  return new ScanResult({ errorMessage: `${NOT_FOUND}${message}` });
+}
+
+function noReply(kind: 'connection' | 'timeout', checkInSent = false): ScanResult {
   return new ScanResult({
-    ...found,
-    errorMessage: `${NOT_FOUND}${failure instanceof ServiceFailure ? `Exception: ${failure.message}` : String(failure)}`,
-    failure,
+    errorMessage: 'Keine Verbindung zum Server',
+    connectionFailure: { kind, checkInSent },
   });
 }
 
-const unreachable = () => failed(new ConnectionError(new TypeError('Failed to fetch')));
+const unreachable = () => noReply('connection');
 
 /** Lets pending promise jobs (store reads and writes, submissions, stream delivery) complete. */
 const settle = async () => {
@@ -57,7 +65,10 @@ let sender: KeptScanSender;
 let store: KeptScanStore;
 let submitScan: jest.SpyInstance;
 let showSnackBar: jest.SpyInstance;
-let sent: SentScan[];
+const listed = (): { title: string; action: string; isSuccess: boolean }[] =>
+  locator
+    .get(RecentScansModel)
+    .scans.map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
 
 beforeEach(async () => {
   await resetAppState();
@@ -70,8 +81,6 @@ beforeEach(async () => {
   sender = locator.get(KeptScanSender);
   submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan');
   showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
-  sent = [];
-  sender.sentScans.listen((scan) => sent.push(scan));
 });
 
 afterEach(() => {
@@ -101,13 +110,17 @@ describe('KeptScanSender', () => {
       ['B', MAIN_GUEST],
     ]);
 
-    replies[1](failed(new ServiceFailure('Ausgewählter Gast ist bereits eingecheckt.'), 'Klaus Fischer'));
+    replies[1](refused('Ausgewählter Gast ist bereits eingecheckt.', 'Klaus Fischer'));
     expect(await run).toBe('allSent');
     await settle();
     expect(await ticketsKept()).toEqual([]);
-    expect(sent.map(({ scan, result }) => [scan.ticketText, result.errorMessage])).toEqual([
-      ['A', ''],
-      ['B', `${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`],
+    expect(listed()).toEqual([
+      {
+        title: 'Klaus Fischer',
+        action: `Nachgereicht: ${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`,
+        isSuccess: false,
+      },
+      { title: 'Zoe Adams', action: 'Nachgereicht: Eingecheckt', isSuccess: true },
     ]);
     expect(showSnackBar.mock.calls).toEqual([
       [
@@ -119,7 +132,7 @@ describe('KeptScanSender', () => {
 
   it('names the ticket in the notice when the back end found no registration for it', async () => {
     await store.keep(kept('https://door.example/t/UNKNOWN?type=main'));
-    submitScan.mockResolvedValue(failed(new ServiceFailure('Keinen gültiger Gast gefunden')));
+    submitScan.mockResolvedValue(refused('Keinen gültiger Gast gefunden'));
 
     expect(await sender.sendKeptScans()).toBe('allSent');
 
@@ -131,14 +144,15 @@ describe('KeptScanSender', () => {
 
   it.each([
     ['no connection', unreachable(), 'unreachable'],
-    ['a time-out', failed(new RequestTimeoutError(15000)), 'unreachable'],
+    ['a time-out', noReply('timeout'), 'unreachable'],
+    ['no reply after the check-in request went out', noReply('connection', true), 'unreachable'],
     [
       'the login token refused',
-      failed(new TokenExpiredFailure('Sicherheits Token abgelaufen. Bitte nochmal versuchen')),
+      notHandled('Exception: Sicherheits Token abgelaufen. Bitte nochmal versuchen'),
       'notAnswered',
     ],
-    ['a server error', failed(new ServerErrorFailure('Interner Fehler des Servers.')), 'notAnswered'],
-    ['an unreadable reply', failed(new JsonTypeError('visitorId', 'a string', 7)), 'notAnswered'],
+    ['a server error', notHandled('Exception: Interner Fehler des Servers.'), 'notAnswered'],
+    ['an unreadable reply', notHandled('JsonTypeError: visitorId'), 'notAnswered'],
   ])('keeps the scan and the later ones after %s, and stops the run', async (_case, result, end) => {
     await store.keep(kept('A'));
     await store.keep(kept('B'));
@@ -148,7 +162,7 @@ describe('KeptScanSender', () => {
 
     expect(ticketsSent()).toEqual(['A']);
     expect(await ticketsKept()).toEqual(['A', 'B']);
-    expect(sent).toEqual([]);
+    expect(listed()).toEqual([]);
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
@@ -180,7 +194,7 @@ describe('KeptScanSender', () => {
 
   it('does not start runs on successful requests after a run the server answered, so that they cannot follow each other', async () => {
     await store.keep(kept('A'));
-    submitScan.mockResolvedValue(failed(new ServerErrorFailure('Interner Fehler des Servers.')));
+    submitScan.mockResolvedValue(notHandled('Exception: Interner Fehler des Servers.'));
     sender.start();
     await settle();
     expect(ticketsSent()).toEqual(['A']);
@@ -210,7 +224,7 @@ describe('KeptScanSender', () => {
     reply(checkedIn('Zoe Adams'));
     expect(await pressed).toBe('allSent');
     expect(ticketsSent()).toEqual(['A']);
-    expect(sent).toHaveLength(1);
+    expect(listed()).toHaveLength(1);
   });
 
   it('sends nothing without a login, and only the scans of the server it is logged in to', async () => {
@@ -228,5 +242,62 @@ describe('KeptScanSender', () => {
     expect(await sender.sendKeptScans()).toBe('allSent');
     expect(ticketsSent()).toEqual(['A']);
     expect(await store.scansOf('https://other.example/')).toHaveLength(1);
+  });
+
+  it('sends nothing more after the login session ended during a run; the scans stay for the next login', async () => {
+    await store.keep(kept('A'));
+    await store.keep(kept('B'));
+    let reply: (result: ScanResult | undefined) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const run = sender.sendKeptScans();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    // Logged out while A is on its way: the submission gives the scan up.
+    workSession.end();
+    reply(undefined);
+    expect(await run).toBe('sessionEnded');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await ticketsKept()).toEqual(['A', 'B']);
+    expect(listed()).toEqual([]);
+
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    expect(await sender.sendKeptScans()).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A', 'A', 'B']);
+    expect(listed()).toHaveLength(2);
+  });
+
+  it('does not list or remove a scan whose reply came after the session ended', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const run = sender.sendKeptScans();
+    await settle();
+
+    workSession.end();
+    reply(checkedIn('Zoe Adams'));
+    expect(await run).toBe('sessionEnded');
+    expect(await ticketsKept()).toEqual(['A']);
+    expect(listed()).toEqual([]);
+  });
+
+  it('does not join a run of an ended session: a run asked for afterwards sends once that one has stopped', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult | undefined) => void = () => undefined;
+    submitScan.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    const oldRun = sender.sendKeptScans();
+    await settle();
+
+    workSession.end();
+    const newRun = sender.sendKeptScans();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    reply(undefined);
+    expect(await oldRun).toBe('sessionEnded');
+    expect(await newRun).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A', 'A']);
+    expect(listed()).toEqual([{ title: 'Zoe Adams', action: 'Nachgereicht: Eingecheckt', isSuccess: true }]);
   });
 });

@@ -1,18 +1,20 @@
-import { Broadcast, type Subscription } from '../broadcast';
+import type { Subscription } from '../broadcast';
 import type { KeptScan } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import { serverAnswered } from '../http/backend_client';
 import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
 import { getGuestName } from '../pages/check_in_app_texts';
-import { ConnectionError } from '../platform/http';
+import { sentScanOf, withRecentScan } from '../pages/recent_scans';
 import { onBackOnline } from '../platform/network_status';
+import { RecentScansModel } from '../states/recent_scans_model';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { KeptScanStore } from './kept_scan_store';
 import { outcomeKnown } from './kept_scan_rules';
 import { ScannerService } from './scanner_service';
 import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
 
 /** How often kept scans are tried again while any are kept. */
 export const RESEND_INTERVAL_MS = 30_000;
@@ -26,20 +28,20 @@ export type SendRunEnd =
   /** The server answered, but not on the ticket (login token refused, server error, unreadable reply). */
   | 'notAnswered'
   /** Nobody is logged in: scans go out only with a login of their server. */
-  | 'notLoggedIn';
+  | 'notLoggedIn'
+  /** The login session the run started in ended (logout, login, account switch); the scans stay. */
+  | 'sessionEnded';
 
-/** A kept scan whose outcome is known. */
-export interface SentScan {
-  scan: KeptScan;
-  result: ScanResult;
-  /** When the outcome arrived. */
-  at: Date;
+/** A send run, and the login session it belongs to. */
+interface SendRun {
+  session: number;
+  end: Promise<SendRunEnd>;
 }
 
 /** The guest a sent scan was for, or its ticket text when the registration was not found. */
-function guestOrTicket(sent: SentScan): string {
-  const name = sent.result.guestInfo === undefined ? '' : getGuestName(sent.result);
-  return name !== '' ? name : sent.scan.ticketText;
+function guestOrTicket(scan: KeptScan, result: ScanResult): string {
+  const name = result.guestInfo === undefined ? '' : getGuestName(result);
+  return name !== '' ? name : scan.ticketText;
 }
 
 /**
@@ -49,16 +51,19 @@ function guestOrTicket(sent: SentScan): string {
  * scan without one. Runs start when the browser is online again, after a
  * successful back-end request while the server was unreachable, every 30 s
  * while scans are kept, and on request; at most one runs at a time.
+ *
+ * A run belongs to the login session it started in: once that has ended, it
+ * sends nothing more, and a scan whose reply came after the end stays kept.
+ * Each known outcome is listed under "Letzte Scans" of that session.
  */
 export class KeptScanSender extends LoggingService {
-  /** Told of every sent scan whose outcome is known. */
-  readonly sentScans = new Broadcast<SentScan>();
   private readonly store = locator.get(KeptScanStore);
   private readonly scannerService = locator.get(ScannerService);
   private readonly domainService = locator.get(DomainService);
   private readonly tokenService = locator.get(AuthTokenService);
   private readonly snackbarService = locator.get(SnackbarService);
-  private running?: Promise<SendRunEnd>;
+  private readonly recentScansModel = locator.get(RecentScansModel);
+  private running?: SendRun;
   private timer?: ReturnType<typeof setInterval>;
   private triggers: Subscription[] = [];
   /** Set while the last word from the server was no reply: a successful request then means it is back. */
@@ -95,12 +100,25 @@ export class KeptScanSender extends LoggingService {
     this.startTimer();
   }
 
-  /** Sends the kept scans now, or joins the run under way. */
+  /**
+   * Sends the kept scans now, or joins the run under way. A run of a session
+   * that has ended is not joined: the new one starts once it has stopped.
+   */
   sendKeptScans(): Promise<SendRunEnd> {
-    this.running ??= this.run().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    const previous = this.running;
+    if (previous !== undefined && workSession.isCurrent(previous.session)) return previous.end;
+    const session = workSession.mark();
+    const afterPrevious = previous?.end.catch(() => undefined) ?? Promise.resolve();
+    const run: SendRun = {
+      session,
+      end: afterPrevious
+        .then(() => this.run(session))
+        .finally(() => {
+          if (this.running === run) this.running = undefined;
+        }),
+    };
+    this.running = run;
+    return run.end;
   }
 
   private startRun(reason: string): void {
@@ -110,8 +128,8 @@ export class KeptScanSender extends LoggingService {
     );
   }
 
-  private async run(): Promise<SendRunEnd> {
-    const end = await this.sendAll();
+  private async run(session: number): Promise<SendRunEnd> {
+    const end = await this.sendAll(session);
     this.waitingForServer = end === 'unreachable';
     // Scans of another server wait for a login there: the timer runs while any are kept.
     if (end === 'allSent' && !(await this.store.holdsAny())) this.stopTimer();
@@ -120,29 +138,36 @@ export class KeptScanSender extends LoggingService {
     return end;
   }
 
-  private async sendAll(): Promise<SendRunEnd> {
+  private async sendAll(session: number): Promise<SendRunEnd> {
     const server = await this.domainService.getDomain();
     if ((await this.store.scansOf(server)).length === 0) return 'allSent';
     if ((await this.tokenService.getAuthToken()).accessToken === '') return 'notLoggedIn';
     for (;;) {
       const [scan] = await this.store.scansOf(server);
       if (scan === undefined) return 'allSent';
+      // Checked right before the submission, which marks its session at once.
+      if (!workSession.isCurrent(session)) return 'sessionEnded';
       const result = await this.scannerService.submitScan(scan.ticketText, scan.settings);
+      // Given up at the session's end: whether its check-in went out is unknown, so it is sent again later.
+      if (!workSession.isCurrent(session)) return 'sessionEnded';
       if (result !== undefined && !outcomeKnown(result)) {
-        return result.failure instanceof ConnectionError ? 'unreachable' : 'notAnswered';
+        return result.connectionFailure !== undefined ? 'unreachable' : 'notAnswered';
       }
       await this.store.remove(scan);
       // Kept scans never need a choice of persons; should one open the details, its outcome is left there.
-      if (result !== undefined) this.report({ scan, result, at: new Date() });
+      if (result !== undefined) this.report(session, scan, result);
     }
   }
 
-  private report(sent: SentScan): void {
-    this.sentScans.add(sent);
-    const { errorMessage } = sent.result;
+  /** Lists the outcome under "Letzte Scans"; a refusal is also told by a notice. */
+  private report(session: number, scan: KeptScan, result: ScanResult): void {
+    const entry = sentScanOf(scan.ticketText, result, new Date());
+    this.recentScansModel.update(session, (scans) => withRecentScan(scans, entry));
+    const { errorMessage } = result;
+    this.log.info(`KeptScanSender: sent ${oneLine(scan.ticketText)}: ${oneLine(errorMessage || 'ok')}`);
     if (errorMessage === '') return;
     void this.snackbarService.showSnackBar(
-      `Nachgereichter Scan abgelehnt: ${guestOrTicket(sent)}: ${errorMessage}`,
+      `Nachgereichter Scan abgelehnt: ${guestOrTicket(scan, result)}: ${errorMessage}`,
       true,
     );
   }

@@ -15,7 +15,8 @@ import { ScannerSettingsService } from './scanner_settings_service';
 
 // Scans at the door while the stand-in back end is gone, and the kept ones sent once it is back.
 const { registrations } = demoFixtures;
-const CONNECTION_FAILED = 'Kein gültiges Ticket gefunden: ConnectionError: Keine Verbindung zum Server';
+const NOT_CHECKED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
+const OUTCOME_UNKNOWN = 'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen';
 let backend: DemoBackend;
 
 beforeAll(async () => {
@@ -84,16 +85,14 @@ describe('OfflineScanService against the stand-in back end', () => {
     const ticket = ticketOf(backend, registrations.solo, namesPerson ? main : undefined);
     backend.setFault('ticketLookup', 'down');
 
-    expect(failureOf(await submit(ticket))).toMatch(new RegExp(`^${CONNECTION_FAILED}`));
+    expect(failureOf(await submit(ticket))).toBe(NOT_CHECKED);
     expect(await keptTickets()).toEqual([]);
   });
 
-  it('does not keep a scan whose check-in request got no reply: the lookup was answered', async () => {
+  it('does not keep a scan whose check-in request got no reply: its outcome is unknown', async () => {
     backend.setFault('checkInOut', 'down');
 
-    expect(failureOf(await submit(ticketOf(backend, registrations.solo, main)))).toMatch(
-      new RegExp(`^${CONNECTION_FAILED}`),
-    );
+    expect(failureOf(await submit(ticketOf(backend, registrations.solo, main)))).toBe(OUTCOME_UNKNOWN);
     expect(await keptTickets()).toEqual([]);
   });
 });

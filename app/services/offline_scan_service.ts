@@ -11,6 +11,7 @@ import { canBeKept, lookupUnreachable } from './kept_scan_rules';
 import { ScannerInputService } from './scanner_input_service';
 import { ScannerService } from './scanner_service';
 import { ScannerSettingsService } from './scanner_settings_service';
+import { workSession } from './work_session';
 
 /** What became of a ticket submitted at the door. */
 export type DoorScan =
@@ -23,8 +24,9 @@ export type DoorScan =
 
 /**
  * Scan submission at the door, with the offline mode: with "OfflineMode.queue"
- * a check-in whose ticket lookup gets no reply is kept instead of failing. A
- * ticket that is kept already is not submitted again.
+ * a check-in whose ticket lookup gets no reply (its check-in request never went
+ * out) is kept instead of failing. A ticket that is kept already is not
+ * submitted again.
  */
 export class OfflineScanService extends LoggingService {
   private readonly scannerService = locator.get(ScannerService);
@@ -40,6 +42,7 @@ export class OfflineScanService extends LoggingService {
 
   /** Never rejects: what goes wrong with keeping leaves the scan to fail as it would without it. */
   async submitScan(ticketText: string): Promise<DoorScan> {
+    const session = workSession.mark();
     const server = await this.domainService.getDomain().catch((error: unknown) => {
       this.log.error('OfflineScanService: no server base URL', error);
       return undefined;
@@ -53,7 +56,10 @@ export class OfflineScanService extends LoggingService {
       server === undefined || result === undefined
         ? undefined
         : await this.settingsToKeep(ticketText, result);
-    if (server === undefined || settings === undefined) return { kind: 'result', result };
+    // A scan given up at the session's end is not kept either: nobody saw it being taken.
+    if (server === undefined || settings === undefined || !workSession.isCurrent(session)) {
+      return { kind: 'result', result };
+    }
     try {
       await this.store.keep(new KeptScan(server, ticketText, new Date(), settings));
     } catch (error) {

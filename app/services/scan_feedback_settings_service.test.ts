@@ -22,7 +22,7 @@ describe('ScanFeedbackSettingsService', () => {
     ['"false"', 'off', 'false', false],
     ['"true"', 'on', 'true', true],
     ['an empty text', 'on', '', true],
-    ['another word', 'on', 'aus', true],
+    ['another word, as its default', 'on', 'aus', true],
   ])('reads a stored %s as %s', async (_case, _reading, stored, enabled) => {
     await AsyncStorage.multiSet([
       [SOUND_KEY, stored],

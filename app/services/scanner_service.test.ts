@@ -5,6 +5,7 @@ import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import type { ScanResult } from '../entities/scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
+import { config } from '../config';
 import { parseJson } from '../http/json';
 import { locator } from '../locator';
 import { CheckInApiService } from './check_in_api_service';
@@ -14,6 +15,7 @@ import { NavigationService } from './navigation_service';
 import { ScannerInputService } from './scanner_input_service';
 import { ScannerService } from './scanner_service';
 import { ScannerSettingsService } from './scanner_settings_service';
+import { workSession } from './work_session';
 
 // A fresh server per test, so that a reply a test queued but did not use cannot reach the next one.
 let server: RecordingServer;
@@ -42,6 +44,8 @@ function registrationJson({ presence: [mainPresent, ...escorts], visitorCount }:
     escortPersons: escorts.map((present, number) => ({ number, firstName: 'Jonas', checkedIn: present })),
   };
 }
+
+const endSession = () => workSession.end();
 
 function json(value: unknown, status = 200): CannedReply {
   return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
@@ -93,7 +97,10 @@ beforeEach(async () => {
     .mockImplementation(() => undefined);
 });
 
-afterEach(() => server.stop());
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
 
 describe('ScannerService collaborators', () => {
   it('takes its services from the registry in order, once', () => {
@@ -221,7 +228,7 @@ describe('ScannerService.submitScan checks in or out', () => {
   it.each([
     ['a visitor count of 0', 0],
     ['no visitor count', undefined],
-  ])('sends nothing with %s and succeeds without a badge', async (_case, visitorCount) => {
+  ])('sends nothing with %s and fails: nobody was checked in', async (_case, visitorCount) => {
     await useSettings('checkIn', 'explicitGuest');
     const reply = { ...registrationJson({ presence: [false] }), visitorCount };
     server.reply(json(reply));
@@ -229,7 +236,12 @@ describe('ScannerService.submitScan checks in or out', () => {
     const result = await submitExpectingResult(MAIN_TICKET);
 
     expect(server.requests).toHaveLength(1);
-    expect([result.errorMessage, result.nameBadgePath, result.visitorId]).toEqual(['', '', VISITOR_ID]);
+    expect([result.errorMessage, result.nameBadgePath, result.visitorId]).toEqual([
+      'Kein gültiges Ticket gefunden: Anmeldung ohne Personen – niemand eingecheckt',
+      '',
+      VISITOR_ID,
+    ]);
+    expect(result.guestInfo?.visitorId).toBe(VISITOR_ID);
   });
 });
 
@@ -372,25 +384,163 @@ describe('ScannerService.submitScan failures', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('fails without settings when the stored settings cannot be read', async () => {
+  it('checks in with the default of a stored setting that names no member, written by another version', async () => {
     await AsyncStorage.multiSet([
       ['scanner_checkin_mode', 'CheckinMode.sometimes'],
-      ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
+      ['scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest'],
       ['scanner_print_mode', 'PrintMode.Manual'],
     ]);
+    answerWith({ presence: [false] });
 
-    const result = await submitExpectingResult(TICKET);
+    const result = await submitExpectingResult(MAIN_TICKET);
 
-    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: InvalidSettingError: .*sometimes/);
-    expect(result.scannerSettings).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(result.errorMessage).toBe('');
+    expect(result.scannerSettings).toEqual(ScannerSettings.defaults);
+    expect(sentLists()).toEqual({ checkinGuests: [MAIN], checkoutGuests: [] });
   });
 
-  it('fails with the connection error when the back end cannot be reached', async () => {
+  it('says that the ticket was not checked when the back end cannot be reached', async () => {
     await locator.get(DomainService).setDomain('http://127.0.0.1:1/');
 
     const result = await submitExpectingResult(TICKET);
 
-    expect(result.errorMessage).toMatch(/^Kein gültiges Ticket gefunden: ConnectionError: /);
+    expect(result.errorMessage).toBe('Keine Verbindung zum Server – Ticket wurde nicht geprüft');
+    expect(result.connectionFailure).toEqual({ kind: 'connection', checkInSent: false });
+    expect(result.scannerSettings).toEqual(ScannerSettings.defaults);
+  });
+
+  it.each<[string, CannedReply[], string, { kind: string; checkInSent: boolean }]>([
+    [
+      'the lookup gets no reply in time',
+      [{ fault: 'hang' }],
+      'Zeitüberschreitung – Ticket wurde nicht geprüft',
+      { kind: 'timeout', checkInSent: false },
+    ],
+    [
+      'the check-in request gets no reply in time',
+      [json(registrationJson({ presence: [false] })), { fault: 'hang' }],
+      'Zeitüberschreitung – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+      { kind: 'timeout', checkInSent: true },
+    ],
+    [
+      'the connection breaks on the check-in request',
+      [json(registrationJson({ presence: [false] })), { fault: 'drop' }],
+      'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+      { kind: 'connection', checkInSent: true },
+    ],
+  ])('tells what happened when %s', async (_case, replies, message, connectionFailure) => {
+    await useSettings('checkIn', 'mainGuestOnly');
+    jest.useFakeTimers();
+    // The request's time-out runs out once the request has reached the server.
+    const timeOut = () => jest.advanceTimersByTime(config.requestTimeoutMs);
+    server.reply(
+      ...replies.map((reply) => (reply.fault === 'hang' ? { ...reply, onArrival: timeOut } : reply)),
+    );
+
+    const result = await submitExpectingResult(MAIN_TICKET);
+
+    expect(result.errorMessage).toBe(message);
+    expect(result.connectionFailure).toEqual(connectionFailure);
+    expect(server.requests).toHaveLength(replies.length);
+  });
+});
+
+describe('ScannerService.submitScan tells a refused ticket from a request the back end did not handle', () => {
+  const refusal = { status: 409, errorMessage: 'Der Gast hat abgesagt.' };
+  it.each<[string, EscortCheckinMode, string, CannedReply[], boolean]>([
+    ['no registration for the ticket', 'all', TICKET, [json({ error: 'not found' }, 404)], true],
+    ['nobody registered', 'all', TICKET, [json(registrationJson({ presence: [], visitorCount: 0 }))], true],
+    [
+      'the person present already',
+      'explicitGuest',
+      MAIN_TICKET,
+      [json(registrationJson({ presence: [true] }))],
+      true,
+    ],
+    [
+      'an escort the registration does not have',
+      'explicitGuest',
+      escortTicket(3),
+      [json(registrationJson({ presence: [false] }))],
+      true,
+    ],
+    [
+      'the check-in refused with a message',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), json(refusal, refusal.status)],
+      true,
+    ],
+    ['the login token refused', 'all', TICKET, [json({ error: 'invalid_token' }, 401)], false],
+    ['a server error on the lookup', 'all', TICKET, [json({ errorMessage: 'Fehler' }, 500)], false],
+    [
+      'a server error on the check-in',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), json({ errorMessage: 'Fehler' }, 503)],
+      false,
+    ],
+    [
+      'an unreadable reply',
+      'all',
+      TICKET,
+      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' }],
+      false,
+    ],
+    [
+      'a broken connection on the check-in',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), { fault: 'drop' }],
+      false,
+    ],
+  ])('%s', async (_case, escortMode, ticket, replies, refused) => {
+    await useSettings('checkIn', escortMode);
+    server.reply(...replies);
+
+    const result = await submitExpectingResult(ticket);
+
+    expect(result.errorMessage).not.toBe('');
+    expect(result.refused).toBe(refused);
+  });
+
+  it('marks no success as refused', async () => {
+    await useSettings('checkIn', 'all');
+    answerWith({ presence: [false] });
+
+    const result = await submitExpectingResult(TICKET);
+
+    expect([result.errorMessage, result.refused]).toEqual(['', false]);
+  });
+});
+
+describe('ScannerService.submitScan when the login session ends meanwhile', () => {
+  it.each([
+    ['during the lookup', [{ ...json(registrationJson({ presence: [false] })), onArrival: endSession }], 1],
+    [
+      'during the check-in request',
+      [json(registrationJson({ presence: [false] })), { ...json({}), onArrival: endSession }],
+      2,
+    ],
+  ])('%s: nothing more is sent, and there is no result', async (_case, replies, sent) => {
+    await useSettings('checkIn', 'mainGuestOnly');
+    server.reply(...replies);
+
+    expect(await submit(MAIN_TICKET)).toBeUndefined();
+
+    expect(server.requests).toHaveLength(sent);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('while the settings are read: the lookup never goes out', async () => {
+    const read = locator.get(ScannerSettingsService).getScannerSettings();
+    jest.spyOn(locator.get(ScannerSettingsService), 'getScannerSettings').mockImplementation(async () => {
+      endSession();
+      return read;
+    });
+
+    expect(await submit(MAIN_TICKET)).toBeUndefined();
+
+    expect(server.requests).toHaveLength(0);
   });
 });

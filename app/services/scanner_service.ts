@@ -1,18 +1,40 @@
 import type { ExplicitGuest } from '../entities/explicit_guest';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
-import { ScanResult } from '../entities/scan_result';
+import { ScanResult, type ScanConnectionFailure } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { failureText, ServiceFailure } from '../failure';
+import { failureText, isTicketRefusal, ServiceFailure } from '../failure';
 import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { LoggingService, oneLine } from '../logging';
+import { ConnectionError, RequestTimeoutError } from '../platform/http';
 import { CheckInService } from './check_in_service';
 import { NavigationService } from './navigation_service';
 import { ScannerInputService } from './scanner_input_service';
 import { ScannerSettingsService } from './scanner_settings_service';
+import { SessionEndedError, workSession } from './work_session';
 
 const ESCORT_OUT_OF_RANGE = 'Keine gültiger expliziter Gast in Ticket URL enthalten.';
 const NONE_SELECTED = 'Keine gültiger expliziter Gast in Ticket URL gefunden.';
+const NOBODY_REGISTERED = 'Kein gültiges Ticket gefunden: Anmeldung ohne Personen – niemand eingecheckt';
+
+/**
+ * What staff read when the server was not reached: before the check-in request
+ * the ticket was never checked, so it must not be taken for invalid; after it,
+ * the back end may have checked the guest in.
+ */
+const CONNECTION_FAILURE_TEXTS: Record<
+  ScanConnectionFailure['kind'],
+  Record<'lookup' | 'checkIn', string>
+> = {
+  connection: {
+    lookup: 'Keine Verbindung zum Server – Ticket wurde nicht geprüft',
+    checkIn: 'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+  },
+  timeout: {
+    lookup: 'Zeitüberschreitung – Ticket wurde nicht geprüft',
+    checkIn: 'Zeitüberschreitung – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+  },
+};
 
 /** Which directions a check-in mode allows. */
 const DIRECTIONS: Record<CheckinMode, { checkIn: boolean; checkOut: boolean }> = {
@@ -27,6 +49,8 @@ interface ScanProgress {
   guestInfo?: GuestInfo;
   guestList?: GuestListElement[];
   scannerSettings?: ScannerSettings;
+  /** Set once the check-in or check-out request is about to go out. */
+  checkInSent?: boolean;
 }
 
 /**
@@ -38,7 +62,7 @@ function resultOf(
   progress: ScanProgress,
   nameBadgePath: string,
   errorMessage: string,
-  failure?: unknown,
+  refused = false,
 ): ScanResult {
   const { visitorId, guestInfo, guestList, scannerSettings } = progress;
   return new ScanResult({
@@ -48,7 +72,7 @@ function resultOf(
     scannerSettings,
     nameBadgePath,
     errorMessage,
-    failure,
+    refused,
   });
 }
 
@@ -74,20 +98,20 @@ export class ScannerService extends LoggingService {
 
   /**
    * Handles one ticket text. Completes with the result, or with undefined when
-   * the guest details screen was opened for the staff member to choose. Never
-   * rejects: a failure is a result with a non-empty `errorMessage`. With
+   * the guest details screen was opened for the staff member to choose, or when
+   * the login session ended meanwhile (then nothing more was sent or changed).
+   * Never rejects: a failure is a result with a non-empty `errorMessage`. With
    * `settings` the scan is handled with those instead of the stored ones (a
    * scan kept while the server was unreachable is sent as it was made).
    */
   async submitScan(qrData: string, settings?: ScannerSettings): Promise<ScanResult | undefined> {
-    this.log.info(`ScannerService@submitScan: ${qrData}`);
+    this.log.info(`ScannerService@submitScan: ${oneLine(qrData)}`);
     const progress: ScanProgress = { visitorId: '' };
+    const session = workSession.mark();
     try {
-      return await this.handleScan(qrData, progress, settings);
+      return await this.handleScan(qrData, progress, session, settings);
     } catch (error) {
-      const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
-      this.log.info(errorMessage);
-      return resultOf(progress, '', errorMessage, error);
+      return this.failureResult(error, progress);
     }
   }
 
@@ -95,9 +119,35 @@ export class ScannerService extends LoggingService {
     this.navigationService.navigateToNamedRoute('/details', visitorId);
   }
 
+  private failureResult(error: unknown, progress: ScanProgress): ScanResult | undefined {
+    if (error instanceof SessionEndedError) {
+      this.log.info('submitScan(): the login session ended, the scan was given up');
+      return undefined;
+    }
+    if (error instanceof ConnectionError) {
+      const kind = error instanceof RequestTimeoutError ? 'timeout' : 'connection';
+      const checkInSent = progress.checkInSent === true;
+      const errorMessage = CONNECTION_FAILURE_TEXTS[kind][checkInSent ? 'checkIn' : 'lookup'];
+      this.log.info(`${errorMessage} (${failureText(error)})`);
+      const { visitorId, guestInfo, guestList, scannerSettings } = progress;
+      return new ScanResult({
+        visitorId,
+        guestInfo,
+        guestList,
+        scannerSettings,
+        errorMessage,
+        connectionFailure: { kind, checkInSent },
+      });
+    }
+    const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
+    this.log.info(oneLine(errorMessage));
+    return resultOf(progress, '', errorMessage, isTicketRefusal(error));
+  }
+
   private async handleScan(
     qrData: string,
     progress: ScanProgress,
+    session: number,
     givenSettings: ScannerSettings | undefined,
   ): Promise<ScanResult | undefined> {
     const settings = givenSettings ?? (await this.settingsService.getScannerSettings());
@@ -106,15 +156,24 @@ export class ScannerService extends LoggingService {
     this.log.info(
       `submitScan(): explicit guest: isEscort: ${explicitGuest?.isEscort ?? 'null'}, escortNr: ${explicitGuest?.escortNr ?? 'null'}`,
     );
+    workSession.ensureCurrent(session);
     const info = await this.checkInService.getGestInfoFromQrData(qrData);
+    workSession.ensureCurrent(session);
     progress.guestInfo = info;
     // An empty id would name no registration in the request path.
     if (info.visitorId === undefined || info.visitorId === '') throw new ServiceFailure('No GuestInfo Found');
     progress.visitorId = info.visitorId;
     const rows = this.checkInService.getGuestList(info);
     progress.guestList = rows;
+    if ((info.visitorCount ?? 0) < 1) {
+      // Nobody to check in: a green card would report a check-in that did not happen.
+      this.log.info(NOBODY_REGISTERED);
+      return resultOf(progress, '', NOBODY_REGISTERED, true);
+    }
     const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
-    const nameBadgePath = (info.visitorCount ?? 0) < 1 ? '' : await this.checkInOrOut(registration);
+    progress.checkInSent = true;
+    const nameBadgePath = await this.checkInOrOut(registration);
+    workSession.ensureCurrent(session);
     if (nameBadgePath === undefined) return undefined;
     return resultOf(progress, nameBadgePath, '');
   }

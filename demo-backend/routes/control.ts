@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 
-import type { AppEnv, RouteDeps } from '../http';
+import type { AppEnv, RequestKind, RouteDeps } from '../http';
 import { apiError, jsonError, readJsonObject } from '../http';
-import { isFaultMode, type FaultTarget } from '../faults';
+import { isFaultMode, isReplyDelay, type FaultTarget } from '../faults';
 import { optionalString } from '../validate';
 
 /**
@@ -30,6 +30,17 @@ export function controlRoutes(app: Hono<AppEnv>, { state, faults, kind }: RouteD
     }
     faults.set(target as FaultTarget, mode);
     return c.json({ kind: target, mode: mode ?? null });
+  });
+
+  // Body {"kind": request kind, "delay": milliseconds or "never"}: only the next reply of that kind.
+  app.post('/__control/faults/delay', kind('control'), async (c) => {
+    const body = await readJsonObject(c);
+    const target = optionalString(body, 'kind');
+    if (target === undefined || target === '*' || !isReplyDelay(body.delay)) {
+      return jsonError(c, 400, apiError('BAD_DELAY', `Unknown delay: ${JSON.stringify(body)}`));
+    }
+    faults.delayNextReply(target as RequestKind, body.delay);
+    return c.json({ kind: target, delay: body.delay });
   });
 
   app.post('/__control/faults/clear', kind('control'), (c) => {

@@ -1,0 +1,51 @@
+import { withRecordingServer } from '../../test/recording_server';
+import { AuthToken } from '../entities/auth_token';
+import { BackendClient } from '../http/backend_client';
+import { locator } from '../locator';
+import { AuthService } from './auth_service';
+import { AuthTokenService } from './auth_token_service';
+
+const server = withRecordingServer();
+const LATER = () => new Date(Date.now() + 36e6);
+
+describe('a stored access token that cannot be sent', () => {
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a carriage return', 'abc\r'],
+    ['a character beyond Latin-1', 'abc€'],
+    ['a Latin-1 letter', 'äbc'],
+    ['a blank inside', 'abc def'],
+  ])(
+    'with %s reads as no token: the gate shows the login screen and requests go out without it',
+    async (_case, corrupted) => {
+      await locator
+        .get(AuthTokenService)
+        .saveAuthToken(new AuthToken(corrupted, 'refresh-1', 36000, LATER()));
+
+      const token = await locator.get(AuthTokenService).getAuthToken();
+      expect(token).toEqual(AuthToken.empty());
+      expect(locator.get(AuthService).isLoggedIn(token)).toBe(false);
+
+      // Not a connection failure: the request goes out with the bare bearer scheme.
+      const reply = await new BackendClient().send({
+        method: 'GET',
+        path: 'auth/accounts',
+        contentType: 'application/json',
+        authorization: { bearer: true },
+      });
+      expect(reply.status).toBe(200);
+      expect(server.last().headers.authorization).toBe('Bearer');
+    },
+  );
+
+  it('leaves an ordinary token as it is', async () => {
+    const stored = new AuthToken(
+      'eyJhbGciOi.J9-_~+/=',
+      'refresh-1',
+      36000,
+      new Date(Math.trunc(Date.now() + 36e6)),
+    );
+    await locator.get(AuthTokenService).saveAuthToken(stored);
+    expect(await locator.get(AuthTokenService).getAuthToken()).toEqual(stored);
+  });
+});
