@@ -19,7 +19,7 @@ import {
   waitForNotice,
 } from './fault_steps';
 import { flow, type AppUnderTest } from './fixture';
-import { button, eventually, expectLoginScreen, login } from './steps';
+import { button, eventually, expectLoginScreen, login, textField } from './steps';
 
 const { registrations } = demoFixtures;
 const zoe = registrations.solo;
@@ -27,8 +27,7 @@ const anna = registrations.lowercaseName;
 const aenne = registrations.umlautName;
 
 const AMBER = 'rgb(255, 160, 0)';
-const CONNECTION_FAILED =
-  'Kein gültiges Ticket gefunden: ConnectionError: Keine Verbindung zum Server (Failed to fetch)';
+const CONNECTION_FAILED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
 const SMALL_PHONE = { context: { viewport: { width: 360, height: 640 } } };
 const LARGE_PHONE = { context: { viewport: { width: 412, height: 915 } } };
 function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
@@ -88,8 +87,12 @@ function countCheckIns(page: Page): (registration: { visitorId: string }) => num
     urls.filter((url) => url.includes(`/visitors/${encodeURIComponent(registration.visitorId)}/`)).length;
 }
 
+/** Taps a tab; the CHECKIN tab builds the check-in screen anew, so this waits until the old one has gone. */
 async function openTab(page: Page, name: 'CHECKIN' | 'SUCHEN' | 'MEHR'): Promise<void> {
   await tap(page, onScreen(page.getByRole('tab', { name, exact: true })));
+  if (name === 'CHECKIN') {
+    await eventually(async () => assert.equal(await textField(page, 'QR-Code Input').count(), 1));
+  }
 }
 
 /** The rows of "Letzte Scans", newest first, opened from the default card. */
