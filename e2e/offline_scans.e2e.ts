@@ -246,3 +246,51 @@ flow(
   },
   SMALL_PHONE,
 );
+
+flow(
+  'a send run cut short by a logout sends nothing after it; the next login sends what is left, and lists it',
+  async ({ page, app }) => {
+    await recordNotices(page);
+    const checkIns = countCheckIns(page);
+    let lookups = 0;
+    page.on('request', (request) => {
+      if (request.method() !== 'OPTIONS' && request.url().includes('visitors/checkinInfos')) lookups++;
+    });
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    app.backend.setFault('ticketLookup', 'down');
+    await submitTicket(page, mainGuestTicket(app, zoe));
+    await expectCardText(keptCard(page), ['1 Scan wartet auf Verbindung']);
+    await submitTicket(page, mainGuestTicket(app, anna));
+    await expectCardText(keptCard(page), ['2 Scans warten auf Verbindung']);
+
+    // The server is back, but the reply to Zoe's check-in is slow: the logout comes before it.
+    app.backend.clearFaults();
+    app.backend.delayNextReply('checkInOut', 3000);
+    await openTab(page, 'MEHR');
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await eventually(async () => assert.equal(checkIns(zoe), 1));
+    const lookupsBeforeLogout = lookups;
+    // However the run ends, it ends once Zoe's reply is in.
+    await untilAppLogged(page, 'KeptScanSender: send run ended: ', () =>
+      tap(page, onScreen(button(page, 'Logout'))),
+    );
+    await expectLoginScreen(page);
+    assert.deepEqual([lookups, checkIns(anna)], [lookupsBeforeLogout, 0]);
+
+    // Zoe's reply came after the logout, so her scan stayed kept. Sent again, its lookup shows her
+    // present already: it ends as done, with no second check-in request.
+    await login(page, 'plain');
+    await waitForNotice(page, [
+      'error',
+      'Nachgereichter Scan abgelehnt: Zoe Adams: Kein gültiges Ticket gefunden: Exception: Ausgewählter Gast ist bereits eingecheckt.',
+    ]);
+    await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
+    await openTab(page, 'CHECKIN');
+    const [newest, oldest] = await recentScanRows(page, 2);
+    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
+    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Kein gültiges Ticket gefunden/);
+  },
+  SMALL_PHONE,
+);
