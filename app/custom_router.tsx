@@ -142,7 +142,7 @@ function NavigationErrorPage() {
   const insets = useSafeAreaInsets();
   const navigationService = locator.get(NavigationService);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={[styles.titleBar, { paddingTop: insets.top + 14 }]}>
         <Text style={styles.title} accessibilityRole="header">
           ERROR

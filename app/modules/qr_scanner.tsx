@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { useClassLogger } from './use_class_logger';
 export interface QrScannerProps {
   /** The check-in screen's stream; every detection is added to it unchanged. */
   detectionStream: Broadcast<CameraDetection>;
+  /** Told false when there is no camera picture, true once the camera runs. */
+  onCameraAvailability?: (available: boolean) => void;
 }
 
 /**
@@ -19,11 +21,24 @@ export interface QrScannerProps {
  * shown. Where the camera has a torch, a round button lights it; the light is
  * off whenever the view is added anew.
  */
-export function QrScanner({ detectionStream }: QrScannerProps) {
+export function QrScanner({ detectionStream, onCameraAvailability }: QrScannerProps) {
   const log = useClassLogger('QrScanner', 'QrScanner@initLog()');
   const [torchOn, setTorchOn] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const insets = useSafeAreaInsets();
+
+  const onCameraUnavailable = useCallback(() => {
+    log.info('QrScanner: the camera is not available');
+    onCameraAvailability?.(false);
+  }, [log, onCameraAvailability]);
+  // Reported once the camera runs: the camera is there.
+  const onTorchSupport = useCallback(
+    (hasTorch: boolean) => {
+      setTorchAvailable(hasTorch);
+      onCameraAvailability?.(true);
+    },
+    [onCameraAvailability],
+  );
 
   const onQrCodeDetected = (detection: CameraDetection) => {
     log.info(`QrScanner@onQrCodeDetected(): url: ${detection.codes[0]?.url ?? 'null'}`);
@@ -32,7 +47,12 @@ export function QrScanner({ detectionStream }: QrScannerProps) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <CameraScanner onDetection={onQrCodeDetected} torchOn={torchOn} onTorchSupport={setTorchAvailable} />
+      <CameraScanner
+        onDetection={onQrCodeDetected}
+        torchOn={torchOn}
+        onTorchSupport={onTorchSupport}
+        onCameraUnavailable={onCameraUnavailable}
+      />
       {torchAvailable ? (
         <Pressable
           accessibilityRole="button"

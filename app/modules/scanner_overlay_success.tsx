@@ -5,6 +5,7 @@ import { colors, fonts } from '../theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
 import { OverlayCard } from './overlay_card';
+import { RecentScansButton } from './recent_scans_button';
 
 export interface ScannerOverlaySuccessProps {
   onGuestDetailsPressed: () => void;
@@ -21,6 +22,8 @@ export interface ScannerOverlaySuccessProps {
   /** The event's live counter, e.g. "Anwesend: 212 / 480"; "" for none. */
   presenceLine: string;
   color: string;
+  /** Run by the history button: the list of recent scans. */
+  onRecentScansPressed: () => void;
 }
 
 /** The card reporting a successful check-in or check-out. */
@@ -43,6 +46,7 @@ function SuccessContent({
   guestSubtitle,
   presenceLine,
   color,
+  onRecentScansPressed,
 }: ScannerOverlaySuccessProps) {
   const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
   return (
@@ -85,6 +89,7 @@ function SuccessContent({
             />
           </View>
         ) : null}
+        <RecentScansButton onPressed={onRecentScansPressed} />
       </View>
     </>
   );

@@ -10,6 +10,7 @@ import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
+import { RecentScansService } from '../services/recent_scans_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
@@ -355,8 +356,9 @@ describe('CheckInAppController', () => {
       await submit('https://backend.example/t/UNKNOWN');
       await submit('https://backend.example/t/UNKNOWN');
 
-      const [unknown, zoe] = view().recentScans;
-      expect(view().recentScans).toHaveLength(2);
+      const scans = locator.get(RecentScansService).getRecentScans();
+      const [unknown, zoe] = scans;
+      expect(scans).toHaveLength(2);
       expect(unknown).toMatchObject({
         title: 'https://backend.example/t/UNKNOWN',
         isSuccess: false,
@@ -368,6 +370,24 @@ describe('CheckInAppController', () => {
       expect(navigate).not.toHaveBeenCalled();
       controller.openRecentScan(zoe);
       expect(navigate).toHaveBeenCalledWith('/details', 'v1');
+    });
+
+    it('keeps the list when the screen is built anew, also for a result that arrived after it closed', async () => {
+      await submit(TICKET);
+      let finish: (result: ScanResult) => void = () => undefined;
+      submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+      await submit('https://backend.example/t/UNKNOWN');
+      controller.close();
+      finish(failure);
+      await settle();
+
+      controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
+      controller.open();
+      const titles = locator
+        .get(RecentScansService)
+        .getRecentScans()
+        .map((scan) => scan.title);
+      expect(titles).toEqual(['https://backend.example/t/UNKNOWN', 'Zoe Adams']);
     });
   });
 

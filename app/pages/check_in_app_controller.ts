@@ -9,13 +9,14 @@ import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
+import { RecentScansService } from '../services/recent_scans_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
 import { KeyBurst } from './key_burst';
-import { recentScanOf, withRecentScan } from './recent_scans';
+import { recentScanOf } from './recent_scans';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
@@ -33,8 +34,6 @@ export interface CheckInView {
   scanResult?: ScanResult;
   /** Content of the ticket input field. */
   ticketInput: string;
-  /** The results of this screen, newest first. */
-  recentScans: RecentScan[];
 }
 
 export const INITIAL_VIEW: CheckInView = {
@@ -44,7 +43,6 @@ export const INITIAL_VIEW: CheckInView = {
   showFailureOverlay: false,
   overlayColor: colors.grey,
   ticketInput: '',
-  recentScans: [],
 };
 
 const ALL_PANELS_CLOSED = { showDefaultOverlay: false, showSuccessOverlay: false, showFailureOverlay: false };
@@ -71,6 +69,7 @@ export class CheckInAppController {
   private readonly domainService = locator.get(DomainService);
   private readonly printService = locator.get(PrintService);
   private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
+  private readonly recentScansService = locator.get(RecentScansService);
 
   constructor(
     private readonly log: ClassLogger,
@@ -192,10 +191,9 @@ export class CheckInAppController {
     this.start(this.onScanSubmitted(text));
   }
 
+  /** Every result is listed, also one that arrives after the screen has closed: the scan took place. */
   private remember(ticketText: string, result: ScanResult): void {
-    this.update({
-      recentScans: withRecentScan(this.view.recentScans, recentScanOf(ticketText, result, new Date())),
-    });
+    this.recentScansService.add(recentScanOf(ticketText, result, new Date()));
   }
 
   /** The tone and the vibration of a result, each as its setting allows; a repeated ticket only sounds. */

@@ -45,7 +45,7 @@ export function MenuPage() {
   const onLogoutPressed = () => authService.logOut();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <TitleBar title="CHECKIN APP" />
       <ScrollView>
         <View style={styles.divider} />

@@ -11,7 +11,12 @@ const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
  * The live view of the back camera, scanning QR codes while it is shown, the
  * picture covering the whole area. Each view has its own duplicate suppression.
  */
-export function CameraScannerView({ onDetection, torchOn, onTorchSupport }: CameraScannerProps) {
+export function CameraScannerView({
+  onDetection,
+  torchOn,
+  onTorchSupport,
+  onCameraUnavailable,
+}: CameraScannerProps) {
   const [gate] = useState(() => new DetectionGate());
   const container = useRef<View>(null);
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
@@ -31,6 +36,7 @@ export function CameraScannerView({ onDetection, torchOn, onTorchSupport }: Came
         barcodeScannerSettings={SCANNER_SETTINGS}
         onBarcodeScanned={onBarcodeScanned}
         onCameraReady={onCameraReady}
+        onMountError={() => onCameraUnavailable?.()}
       />
     </View>
   );
