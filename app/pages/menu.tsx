@@ -104,13 +104,20 @@ function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps
   const color = inApp ? colors.green : colors.paleGrey;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      {/* The row is one button laid over what it shows, named by its title alone. */}
+      <View style={styles.row}>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color }]}>{title}</Text>
           <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
         <MaterialIcons name={icon} size={24} color={color} />
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <View style={styles.divider} />
     </>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Guest } from '../entities/guest';
@@ -100,26 +100,31 @@ export function SearchPage() {
 
 function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void }) {
   const name = getGuestNameOrEmail(guest);
+  const countsId = useId();
+  // The whole row is one button, laid over what the row shows and named by the
+  // guest; in the browser the counts are its description as well.
   return (
-    <Pressable
-      testID="guest-row"
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPressed}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{name}</Text>
         <View style={styles.rowSubtitle}>
           {/* Present in the row's text without taking visible room. */}
           <Text style={styles.hiddenStatus}>{guest.status ?? 'KEIN STATUS'}</Text>
-          <Text style={styles.counts}>
+          <Text style={styles.counts} id={countsId}>
             {`GÄSTE: ${countText(guest.visitorCount)} / EINGECHECKT: ${countText(guest.checkinCount)}`}
           </Text>
         </View>
       </View>
       <MaterialIcons name="keyboard-arrow-right" size={40} color={colors.green} />
-    </Pressable>
+      <Pressable
+        testID="guest-row"
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        aria-describedby={countsId}
+        onPress={onPressed}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
