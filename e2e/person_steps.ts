@@ -26,20 +26,48 @@ export function sizeName(size: { width: number; height: number }): string {
   return `${size.width}×${size.height}`;
 }
 
-/** The element's box, which must lie wholly inside the visible screen. */
+/** How long a person waits for a control to settle (a sliding screen, a notice passing over it). */
+const SETTLE_MS = 5000;
+
+function insideScreen(box: Box, screen: { width: number; height: number }): boolean {
+  return (
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= screen.width + 0.5 &&
+    box.y + box.height <= screen.height + 0.5
+  );
+}
+
+/** Retries `check` until it holds or `SETTLE_MS` has passed, then fails with its last error. */
+async function settled<T>(check: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + SETTLE_MS;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(50);
+    }
+  }
+}
+
+/**
+ * The element's box, which must come to lie wholly inside the visible screen
+ * (screens slide in: a person waits for that, without scrolling).
+ */
 export async function boxOnScreen(page: Page, target: Locator): Promise<Box> {
   await target.waitFor();
-  const box = await target.boundingBox();
-  assert.ok(box !== null, 'the element is drawn');
   const screen = page.viewportSize();
   assert.ok(screen !== null);
-  const inside =
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= screen.width + 0.5 &&
-    box.y + box.height <= screen.height + 0.5;
-  assert.ok(inside, `the element at ${JSON.stringify(box)} lies outside the ${sizeName(screen)} screen`);
-  return box;
+  return settled(async () => {
+    const box = await target.boundingBox();
+    assert.ok(box !== null, 'the element is drawn');
+    assert.ok(
+      insideScreen(box, screen),
+      `the element at ${JSON.stringify(box)} lies outside the ${sizeName(screen)} screen`,
+    );
+    return box;
+  });
 }
 
 /** Whether the element is wholly on the screen now. */
@@ -47,32 +75,43 @@ export async function isOnScreen(page: Page, target: Locator): Promise<boolean> 
   if ((await target.count()) === 0) return false;
   const box = await target.first().boundingBox();
   const screen = page.viewportSize();
-  if (box === null || screen === null) return false;
-  return (
-    box.y >= 0 &&
-    box.y + box.height <= screen.height + 0.5 &&
-    box.x >= 0 &&
-    box.x + box.width <= screen.width + 0.5
-  );
+  return box !== null && screen !== null && insideScreen(box, screen);
 }
 
-/**
- * Presses the element where a person would: at the centre of its box, which
- * must be on the screen and not covered by anything else there.
- */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await boxOnScreen(page, target);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const reached = await target.evaluate(
+/** Whether the element's centre is on the screen and nothing else is drawn over it. */
+export async function isReachable(page: Page, target: Locator): Promise<boolean> {
+  if (!(await isOnScreen(page, target))) return false;
+  const box = await target.first().boundingBox();
+  if (box === null) return false;
+  return target.first().evaluate(
     (element, [px, py]) => {
       const top = document.elementFromPoint(px, py);
       return top !== null && (element === top || element.contains(top));
     },
-    [x, y],
+    [box.x + box.width / 2, box.y + box.height / 2],
   );
-  assert.ok(reached, `something else is drawn over the middle of the element at ${JSON.stringify(box)}`);
-  await page.mouse.click(x, y);
+}
+
+/**
+ * Presses the element where a person would: at the centre of its box, once it
+ * lies on the screen and nothing else (a notice, a sheet) is drawn over that point.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const point = await settled(async () => {
+    const box = await boxOnScreen(page, target);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const reached = await target.evaluate(
+      (element, [px, py]) => {
+        const top = document.elementFromPoint(px, py);
+        return top !== null && (element === top || element.contains(top));
+      },
+      [x, y],
+    );
+    assert.ok(reached, `something else is drawn over the middle of the element at ${JSON.stringify(box)}`);
+    return { x, y };
+  });
+  await page.mouse.click(point.x, point.y);
 }
 
 /** Clicks into a text field at its centre and types `text`, then Enter when `submit`. */
@@ -142,14 +181,17 @@ export async function barTop(page: Page): Promise<number> {
   return (await boxOnScreen(page, page.getByRole('tablist'))).y;
 }
 
-/** Every one of the buttons lies on the screen above the bottom bar. */
+/** Every one of the buttons comes to lie on the screen above the bottom bar. */
 export async function expectAboveBar(page: Page, buttons: Locator[]): Promise<void> {
   const top = await barTop(page);
+  // A card slides up over half a second: the buttons settle where they stay.
   for (const target of buttons) {
-    const box = await boxOnScreen(page, target);
-    assert.ok(
-      box.y + box.height <= top + 0.5,
-      `a button ends at ${box.y + box.height}, under the bar at ${top}`,
-    );
+    await settled(async () => {
+      const box = await boxOnScreen(page, target);
+      assert.ok(
+        box.y + box.height <= top + 0.5,
+        `a button ends at ${box.y + box.height}, under the bar at ${top}`,
+      );
+    });
   }
 }

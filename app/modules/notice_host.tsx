@@ -71,6 +71,8 @@ function makeBannerMotion(onGone: () => void) {
       duration: SLIDE_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
+      // Not an interaction: lists that draw their rows after interactions must not wait for a notice.
+      isInteraction: false,
     }).start(done);
   const leave = () => {
     if (leaving) return;

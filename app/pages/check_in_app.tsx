@@ -209,6 +209,8 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       duration: PANEL_ANIMATION_MS,
       easing: EASE_OUT,
       useNativeDriver: false,
+      // Not an interaction: the recent scans list must not wait for a card to slide.
+      isInteraction: false,
     });
     animation.start();
     return () => animation.stop();
