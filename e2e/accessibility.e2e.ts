@@ -27,6 +27,25 @@ async function expectAccessible(
       t.diagnostic(`${state}: contrast: ${line}`);
     assert.deepEqual(blocking, [], `${state}:\n${describeFindings(blocking)}`);
   }, 3000);
+  await expectTouchAreas(page, state);
+}
+
+/** Every control a finger can press offers at least 48 × 48 units to press. */
+async function expectTouchAreas(page: Page, state: string): Promise<void> {
+  const small = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        '[role="button"],[role="checkbox"],[role="tab"],[role="combobox"],[role="menuitem"],[role="link"],button,a',
+      ),
+    )
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 47.5 || box.height < 47.5))
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.textContent}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+  assert.deepEqual(small, [], `${state}: controls smaller than 48 × 48`);
 }
 
 async function closeSheet(page: Page): Promise<void> {

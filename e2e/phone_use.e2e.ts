@@ -91,7 +91,7 @@ for (const size of PHONE_SIZES) {
   );
 
   flow(
-    `${name}: the last guest of a long list is reached by wheel, the bar stays on screen, and a slow new search replaces the list`,
+    `${name}: the last guest of a long list is reached by wheel under a bar that stays, a slow new search replaces the list, a tap on a name ticks the person`,
     async ({ page, app }) => {
       await app.open(page);
       await logInByHand(page);
@@ -138,6 +138,18 @@ for (const size of PHONE_SIZES) {
       const lastGuest = registrations.threeEscorts.persons[0];
       await tap(page, button(page, lastGuest));
       await page.getByRole('checkbox', { name: `${lastGuest} auswählen` }).waitFor();
+
+      // A tap on a person's name ticks the box, a tap on the box unticks it.
+      const escort = registrations.threeEscorts.persons[2];
+      const box = page.getByRole('checkbox', { name: `${escort} auswählen` });
+      await tap(
+        page,
+        page.getByTestId('person-row').filter({ hasText: escort }).getByText(escort, { exact: true }),
+      );
+      await eventually(async () => assert.equal(await box.getAttribute('aria-checked'), 'true'));
+      await tap(page, box);
+      await eventually(async () => assert.equal(await box.getAttribute('aria-checked'), 'false'));
+      await expectAboveBar(page, [button(page, 'Alle Einchecken'), button(page, 'Alle Auschecken')]);
     },
     atSize,
   );
@@ -161,6 +173,19 @@ for (const size of PHONE_SIZES) {
         successCard(page).getByRole('button', { name: 'Namesschild' }),
         successCard(page).getByRole('button', { name: 'Letzte Scans' }),
       ]);
+
+      // The same ticket twice more: two notices at once, one under the other.
+      const zoe = ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' });
+      await typeTicket(page, zoe);
+      await typeTicket(page, zoe);
+      const notices = page.getByTestId('notice');
+      await eventually(async () => assert.equal(await notices.count(), 2));
+      // Once both have slid in.
+      await eventually(async () => {
+        const [upper, lower] = [await notices.nth(0).boundingBox(), await notices.nth(1).boundingBox()];
+        assert.ok(upper !== null && lower !== null && upper.y >= 0);
+        assert.ok(upper.y + upper.height <= lower.y, `notices overlap: ${JSON.stringify([upper, lower])}`);
+      }, 2500);
 
       // A present guest's ticket is refused: the red card, with the guest's details offered.
       await typeTicket(

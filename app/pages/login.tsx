@@ -213,7 +213,7 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   actions: { marginTop: 12 },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  textButton: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   textButtonLabel: { color: colors.green, fontSize: 14, fontFamily: fonts.condensedBold },
   iconButton: { padding: 12, borderRadius: 24 },
   info: { alignSelf: 'center' },
