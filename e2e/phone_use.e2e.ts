@@ -7,6 +7,7 @@ import { ticketUrl } from '../demo-backend/tickets';
 import { expectCardText, failureCard, successCard } from './check_in_steps';
 import { flow } from './fixture';
 import {
+  barTop,
   boxOnScreen,
   expectAboveBar,
   isOnScreen,
@@ -219,6 +220,31 @@ for (const size of PHONE_SIZES) {
       await eventually(async () => assert.equal(await rows.count(), 2));
       await eventually(async () => assert.equal(await rows.count(), 3), 6000);
       assert.match(await rows.first().innerText(), /Änne Schröder/);
+    },
+    atSize,
+  );
+
+  flow(
+    `${name}: the menu's account sheet and "Logout" are reached by wheel and pressed`,
+    async ({ page, app }) => {
+      await app.open(page);
+      await logInByHand(page);
+      await tap(page, page.getByRole('tab', { name: 'MEHR', exact: true }));
+      const logout = button(page, 'Logout');
+      await logout.waitFor();
+      const listPoint = centreOf(await boxOnScreen(page, button(page, 'Impressum')));
+      await wheelUntil(
+        page,
+        listPoint,
+        async () => (await isReachable(page, logout)) && (await barTop(page)) > 0,
+      );
+      await expectAboveBar(page, [button(page, 'Agentur wechseln'), logout]);
+      await tap(page, button(page, 'Agentur wechseln'));
+      const account = button(page, 'Agentur ohne Namen');
+      await tap(page, account);
+      await eventually(async () => assert.equal(await page.getByRole('dialog').count(), 0));
+      await tap(page, logout);
+      await button(page, 'Einloggen').waitFor();
     },
     atSize,
   );
