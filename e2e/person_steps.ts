@@ -52,8 +52,8 @@ async function settled<T>(check: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The element's box, which must come to lie wholly inside the visible screen
- * (screens slide in: a person waits for that, without scrolling).
+ * The element's box once it has come to rest wholly inside the visible screen
+ * (screens and cards slide in: a person waits for that, without scrolling).
  */
 export async function boxOnScreen(page: Page, target: Locator): Promise<Box> {
   await target.waitFor();
@@ -66,6 +66,8 @@ export async function boxOnScreen(page: Page, target: Locator): Promise<Box> {
       insideScreen(box, screen),
       `the element at ${JSON.stringify(box)} lies outside the ${sizeName(screen)} screen`,
     );
+    await sleep(50);
+    assert.deepEqual(await target.boundingBox(), box, 'the element is still moving');
     return box;
   });
 }

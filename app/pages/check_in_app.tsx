@@ -78,7 +78,7 @@ export function CheckInAppPage() {
         <QrScanner detectionStream={controller.detectionStream} onCameraAvailability={onCameraAvailability} />
       ) : null}
       {withoutCamera ? (
-        <View style={[styles.noCamera, { top: insets.top + 110 }]} testID="camera-unavailable">
+        <View style={[styles.noCamera, { paddingTop: insets.top + 110 }]} testID="camera-unavailable">
           <MaterialIcons name="no-photography" size={64} color={colors.grey} />
           <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
         </View>
@@ -236,7 +236,17 @@ const styles = StyleSheet.create({
   },
   input: { position: 'absolute', left: 20, right: 20 },
   aim: { position: 'absolute', top: 120, alignSelf: 'center', pointerEvents: 'none' },
-  noCamera: { position: 'absolute', left: 30, right: 30, alignItems: 'center' },
+  // Over the camera area, whatever it shows without a picture (black on the phone, blank in the browser).
+  noCamera: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 30,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
   noCameraText: {
     marginTop: 12,
     textAlign: 'center',
@@ -245,7 +255,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.condensedBold,
   },
   /** Heard by screen readers, not seen. */
-  announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  announcement: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   panelContent: { flexGrow: 1, justifyContent: 'flex-end' },
 });
