@@ -53,7 +53,7 @@ export function NoticeHost() {
   }, []);
   // One column: banners shown together stack, whatever their height, and none covers another.
   return (
-    <View style={styles.column} pointerEvents="box-none">
+    <View style={styles.column}>
       {notices.map((notice) => (
         <NoticeBanner key={notice.id} notice={notice} />
       ))}
@@ -114,7 +114,15 @@ function NoticeBanner({ notice }: { notice: Notice }) {
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', top: 15, left: 15, right: 15, gap: 10, zIndex: 1000 },
+  column: {
+    position: 'absolute',
+    top: 15,
+    left: 15,
+    right: 15,
+    gap: 10,
+    zIndex: 1000,
+    pointerEvents: 'box-none',
+  },
   banner: {
     borderRadius: 20,
     paddingHorizontal: 20,
