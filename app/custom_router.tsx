@@ -142,7 +142,7 @@ function NavigationErrorPage() {
   const insets = useSafeAreaInsets();
   const navigationService = locator.get(NavigationService);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={[styles.titleBar, { paddingTop: insets.top + 14 }]}>
         <Text style={styles.title} accessibilityRole="header">
           ERROR
@@ -202,6 +202,14 @@ const theme: Theme = {
   },
 };
 
+/**
+ * Every screen is exactly as tall as the window and scrolls inside itself. In
+ * the browser the stack would otherwise let a long screen grow past the window
+ * for the document to scroll, which it cannot (the page itself never scrolls):
+ * whatever lay below the window's edge could not be reached.
+ */
+const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
 const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' } }] };
 
 /** The app's navigator, starting at "/"; it is made anew for every login state. */
@@ -215,7 +223,7 @@ function AppNavigator({ loggedIn, log }: RouteContextValue) {
         initialState={INITIAL_STATE}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
           <Stack.Screen
             name={ROUTE_SCREEN}
             component={RouteScreen}

@@ -15,13 +15,13 @@ import { NameTagService } from './services/name_tag_service';
 import { NavigationService } from './services/navigation_service';
 import { OfflineScanService } from './services/offline_scan_service';
 import { PrintService } from './services/print_service';
+import { RecentScansService } from './services/recent_scans_service';
 import { ScanFeedbackSettingsService } from './services/scan_feedback_settings_service';
 import { ScannerInputService } from './services/scanner_input_service';
 import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
 import { SnackbarService } from './services/snackbar_service';
 import { TicketService } from './services/ticket_service';
-import { RecentScansModel } from './states/recent_scans_model';
 import { SearchModel } from './states/search_model';
 
 /** Fills the registry: lazily created singletons, and the two models made right away. */
@@ -48,6 +48,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(KeptScanStore, () => new KeptScanStore());
   locator.registerLazySingleton(KeptScanSender, () => new KeptScanSender());
   locator.registerLazySingleton(OfflineScanService, () => new OfflineScanService());
+  locator.registerLazySingleton(RecentScansService, () => new RecentScansService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
-  locator.registerInstance(RecentScansModel, new RecentScansModel());
 }

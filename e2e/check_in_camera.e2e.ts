@@ -53,3 +53,30 @@ flow(
   },
   { context: { permissions: ['camera'] } },
 );
+
+flow(
+  'a camera whose picture ends while shown: the screen says so, and a typed ticket still checks the guest in',
+  async ({ page, app }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+    const message = page.getByText('Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen', {
+      exact: true,
+    });
+    assert.equal(await message.count(), 0);
+
+    // The browser's own report of a camera that went away (unplugged, taken by another program).
+    await page.locator('video').evaluate((video: HTMLVideoElement) => {
+      for (const track of (video.srcObject as MediaStream).getVideoTracks())
+        track.dispatchEvent(new Event('ended'));
+    });
+    await message.waitFor();
+
+    await submitTicket(
+      page,
+      ticketUrl(app.backend.url, demoFixtures.registrations.oneEscort.ticketCode, { kind: 'main' }),
+    );
+    await expectCardText(successCard(page), ['Eingecheckt', 'Klaus Fischer']);
+  },
+  { context: { permissions: ['camera'] } },
+);

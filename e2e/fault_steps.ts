@@ -152,9 +152,13 @@ export async function openSearch(page: Page): Promise<void> {
   await onScreen(page.getByRole('tab', { name: 'SUCHEN', exact: true })).click();
 }
 
-/** Submits a search on the search screen shown. */
+/**
+ * Submits a search on the search screen shown, once the screen it replaced has
+ * faded out (the list's first rows may show before the fade ends).
+ */
 export async function searchFor(page: Page, text: string): Promise<void> {
   const field = onScreen(textField(page, 'Name, E-Mail, Firma, …'));
+  await eventually(async () => assert.equal(await field.count(), 1));
   await field.fill(text);
   await field.press('Enter');
 }

@@ -38,12 +38,12 @@ flow('finds a guest by part of the name and checks one ticked escort person in',
   await button(page, 'Sabine Wagner').click();
 
   await expectRowState(page, 'Lea Wagner', 'Angemeldet');
-  await personRow(page, 'Lea Wagner').locator('input[type="checkbox"]').check();
+  await page.getByRole('checkbox', { name: 'Lea Wagner auswählen' }).check();
   await button(page, 'Auswahl einchecken').click();
 
   await expectRowState(page, 'Lea Wagner', 'Eingecheckt');
   await expectRowState(page, 'Jonas Wagner', 'Angemeldet');
-  assert.equal(await personRow(page, 'Lea Wagner').locator('input[type="checkbox"]').isChecked(), false);
+  assert.equal(await page.getByRole('checkbox', { name: 'Lea Wagner auswählen' }).isChecked(), false);
 });
 
 flow('"Alle Einchecken" on a fully present registration says so', async ({ page, app }) => {

@@ -27,8 +27,7 @@ const INSTALLABLE: { context: BrowserContextOptions } = {
 };
 
 const { registrations } = demoFixtures;
-const CONNECTION_FAILED =
-  'Kein gültiges Ticket gefunden: ConnectionError: Keine Verbindung zum Server (Failed to fetch)';
+const CONNECTION_FAILED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

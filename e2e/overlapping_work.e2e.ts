@@ -306,10 +306,16 @@ flow(
     await eventually(async () => assert.ok((await select.innerText()).includes(chosen)));
 
     const rows = onScreen(page.getByTestId('guest-row'));
+    // The list renders its rows in batches: the first rows' names tell which event's guests it shows.
+    const firstNames = async () =>
+      (await rows.evaluateAll((elements) => elements.map((row) => row.getAttribute('aria-label')))).slice(
+        0,
+        8,
+      );
     await eventually(async () => assert.ok((await rows.count()) > 0));
-    const shown = await rows.allInnerTexts();
+    const shown = await firstNames();
     await sleep(2500);
-    assert.deepEqual(await rows.allInnerTexts(), shown);
+    assert.deepEqual(await firstNames(), shown);
     assert.ok((await select.innerText()).includes(chosen));
   },
   onSmallPhone,

@@ -67,7 +67,11 @@ export function AccountSwitcher() {
         textColor={colors.white}
         noBorder
       />
-      <BottomSheet visible={choice !== undefined} onClose={() => setChoice(undefined)}>
+      <BottomSheet
+        visible={choice !== undefined}
+        label="Agentur wechseln"
+        onClose={() => setChoice(undefined)}
+      >
         <CustomBottomModal>
           {choice?.accounts.map((account, index) => (
             <AccountButton

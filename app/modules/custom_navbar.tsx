@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.white },
   screen: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: 'transparent' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 10 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
@@ -16,6 +16,8 @@ export interface CustomSelectProps {
   onChanged: (value: string) => void;
   title?: string;
   description?: string;
+  /** What screen readers call the select when it has no title. */
+  label?: string;
   testID?: string;
 }
 
@@ -29,9 +31,19 @@ export interface CustomSelectProps {
 const LIST_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
 
 /** A dropdown select with optional heading and explanation; it keeps the current selection itself. */
-export function CustomSelect({ value, items, onChanged, title, description, testID }: CustomSelectProps) {
+export function CustomSelect({
+  value,
+  items,
+  onChanged,
+  title,
+  description,
+  label,
+  testID,
+}: CustomSelectProps) {
   const [selected, setSelected] = useState(value);
   const [open, setOpen] = useState(false);
+  const listId = useId();
+  const name = title ?? label;
   const selectedItem = items.find((item) => item.value === selected);
 
   const pick = (item: SelectItem) => {
@@ -46,8 +58,11 @@ export function CustomSelect({ value, items, onChanged, title, description, test
       <Pressable
         testID={testID}
         accessibilityRole="combobox"
-        accessibilityLabel={title}
+        accessibilityLabel={name}
         accessibilityValue={{ text: selectedItem?.label ?? '' }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={listId}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
@@ -57,9 +72,15 @@ export function CustomSelect({ value, items, onChanged, title, description, test
         <MaterialIcons name="switch-right" size={20} color={colors.green} style={styles.arrow} />
       </Pressable>
       {description !== undefined && <Text style={styles.description}>{description}</Text>}
-      <Modal visible={open} transparent animationType={LIST_ANIMATION} onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.list}>
+      <Modal
+        visible={open}
+        transparent
+        animationType={LIST_ANIMATION}
+        onRequestClose={() => setOpen(false)}
+        aria-label={name}
+      >
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} focusable={false}>
+          <View style={styles.list} id={listId} role="menu" aria-label={name}>
             <ScrollView>
               {items.map((item) => (
                 <Pressable
@@ -111,7 +132,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.3)' },
   list: { backgroundColor: colors.white, borderRadius: 20, maxHeight: '70%', paddingVertical: 8 },
-  option: { paddingVertical: 14, paddingHorizontal: 20 },
+  option: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   optionText: { color: colors.darkGrey, fontSize: 16, fontFamily: fonts.condensed },
   optionSelected: { color: colors.green },
 });

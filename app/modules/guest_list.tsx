@@ -1,11 +1,12 @@
-import { Checkbox } from 'expo-checkbox';
-import { useReducer } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { GuestListElement } from '../entities/guest_list_element';
 import { colors, fonts } from '../theme';
 import { displayText, GuestName } from './guest_name';
 import { PrintIconButton } from './print_icon_button';
+import { touchArea } from './touch_area';
 
 export interface GuestListProps {
   elements: GuestListElement[];
@@ -13,6 +14,11 @@ export interface GuestListProps {
   onSelectionChanged: () => void;
   onPrintNameTag: (element: GuestListElement) => void;
   onPrintTicket: (element: GuestListElement) => void;
+  /** Shown above the rows, scrolling with them. */
+  header?: ReactElement | null;
+  /** Shown below the rows, scrolling with them. */
+  footer?: ReactElement | null;
+  contentContainerStyle?: ViewStyle;
 }
 
 /** The check-in state of a person: present, left again, or never checked in. */
@@ -23,31 +29,47 @@ export function stateWord(element: GuestListElement): { text: string; color: str
     : { text: 'Ausgecheckt', color: colors.red };
 }
 
-/** The persons of a registration, one row each; as tall as its rows, it does not scroll by itself. */
-export function GuestList({ elements, onSelectionChanged, onPrintNameTag, onPrintTicket }: GuestListProps) {
+/**
+ * The persons of a registration, one row each, in a list that scrolls and draws
+ * only the rows near the visible part (a registration may hold a whole group).
+ */
+export function GuestList({
+  elements,
+  onSelectionChanged,
+  onPrintNameTag,
+  onPrintTicket,
+  header,
+  footer,
+  contentContainerStyle,
+}: GuestListProps) {
   return (
-    <View>
-      {elements.map((element, index) => (
+    <FlatList
+      data={elements}
+      // The rows hold no state beyond their element: their position serves as key.
+      keyExtractor={(_element, index) => String(index)}
+      renderItem={({ item }) => (
         <GuestListRow
-          key={index}
-          element={element}
+          element={item}
           onSelectionChanged={onSelectionChanged}
           onPrintNameTag={onPrintNameTag}
           onPrintTicket={onPrintTicket}
         />
-      ))}
-    </View>
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={contentContainerStyle}
+    />
   );
 }
 
-/** The check box may report no value, which counts as unticked. */
-function setSelected(element: GuestListElement, value: boolean | undefined): void {
-  element.isSelected = value ?? false;
+/** The element keeps the selection; the screen reads it from there. */
+function toggleSelected(element: GuestListElement): void {
+  element.isSelected = !element.isSelected;
 }
 
-interface GuestListRowProps extends Omit<GuestListProps, 'elements'> {
+type GuestListRowProps = Pick<GuestListProps, 'onSelectionChanged' | 'onPrintNameTag' | 'onPrintTicket'> & {
   element: GuestListElement;
-}
+};
 
 function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTicket }: GuestListRowProps) {
   // The element keeps the selection; the row only needs to be drawn again.
@@ -55,22 +77,30 @@ function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTick
   const name = element.name === '' ? 'Gast ohne Name' : displayText(element.name);
   const state = stateWord(element);
 
-  const onSelectionToggled = (value: boolean | undefined) => {
-    setSelected(element, value);
+  const onSelectionToggled = () => {
+    toggleSelected(element);
     redrawRow();
     onSelectionChanged();
   };
 
   return (
     <View style={styles.row} testID="person-row">
-      <Checkbox
-        value={element.isSelected}
-        onValueChange={onSelectionToggled}
-        color={colors.green}
-        accessibilityLabel={name}
-        style={styles.checkbox}
-      />
-      <View style={styles.text}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${name} auswählen`}
+        accessibilityState={{ checked: element.isSelected }}
+        aria-checked={element.isSelected}
+        onPress={onSelectionToggled}
+        style={touchArea(CHECK_BOX_SIZE)}
+      >
+        <View style={styles.checkbox}>
+          {element.isSelected ? (
+            <MaterialIcons name="check" size={CHECK_BOX_SIZE - 2} color={colors.green} />
+          ) : null}
+        </View>
+      </Pressable>
+      {/* A tap on the name ticks the box too; the box alone is the control screen readers announce. */}
+      <Pressable focusable={false} onPress={onSelectionToggled} style={styles.text}>
         <GuestName
           name={name}
           style={[styles.title, { color: element.isSelected ? colors.grey : colors.paleGrey }]}
@@ -81,11 +111,13 @@ function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTick
             {` // Checkin: ${element.checkinCount} // ${element.isEscort ? 'Begleitung' : 'Hauptgast'}`}
           </Text>
         </Text>
-      </View>
+      </Pressable>
       <PrintIconButton element={element} onPrintNameTag={onPrintNameTag} onPrintTicket={onPrintTicket} />
     </View>
   );
 }
+
+const CHECK_BOX_SIZE = 18;
 
 const styles = StyleSheet.create({
   row: {
@@ -98,8 +130,17 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGrey,
     backgroundColor: colors.white,
   },
-  checkbox: { borderWidth: 1, borderRadius: 3 },
-  text: { flex: 1, marginHorizontal: 14 },
+  checkbox: {
+    width: CHECK_BOX_SIZE,
+    height: CHECK_BOX_SIZE,
+    borderWidth: 1,
+    borderRadius: 3,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, marginHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   title: { fontSize: 16, fontFamily: fonts.slabBold, fontWeight: 'bold' },
   subtitle: { fontSize: 11 },
   details: { color: colors.paleGrey },

@@ -49,6 +49,7 @@ const PLACES: [string, (name: string) => ReactElement][] = [
       <ScannerOverlaySuccess
         onGuestDetailsPressed={jest.fn()}
         onPrintPressed={jest.fn()}
+        onRecentScansPressed={jest.fn()}
         isVisible
         canPrint
         actionName="Eingecheckt"

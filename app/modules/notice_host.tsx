@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -51,12 +51,13 @@ export function NoticeHost() {
     noticeCenter.setListener(setNotices);
     return () => noticeCenter.setListener(undefined);
   }, []);
+  // One column: banners shown together stack, whatever their height, and none covers another.
   return (
-    <>
-      {notices.map((notice, index) => (
-        <NoticeBanner key={notice.id} notice={notice} index={index} />
+    <View style={styles.column}>
+      {notices.map((notice) => (
+        <NoticeBanner key={notice.id} notice={notice} />
       ))}
-    </>
+    </View>
   );
 }
 
@@ -70,6 +71,8 @@ function makeBannerMotion(onGone: () => void) {
       duration: SLIDE_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
+      // Not an interaction: lists that draw their rows after interactions must not wait for a notice.
+      isInteraction: false,
     }).start(done);
   const leave = () => {
     if (leaving) return;
@@ -85,7 +88,7 @@ function makeBannerMotion(onGone: () => void) {
   return { offset, enter: () => slide(0), leave, panHandlers: swipe.panHandlers };
 }
 
-function NoticeBanner({ notice, index }: { notice: Notice; index: number }) {
+function NoticeBanner({ notice }: { notice: Notice }) {
   const [motion] = useState(() => makeBannerMotion(notice.onGone));
 
   useEffect(() => {
@@ -101,7 +104,7 @@ function NoticeBanner({ notice, index }: { notice: Notice; index: number }) {
       testID={notice.isError ? 'notice-error' : 'notice'}
       style={[
         styles.banner,
-        { top: 15 + index * 70, backgroundColor: notice.isError ? colors.red : colors.noticeGrey },
+        { backgroundColor: notice.isError ? colors.red : colors.noticeGrey },
         { transform: [{ translateY: motion.offset }] },
       ]}
     >
@@ -111,14 +114,19 @@ function NoticeBanner({ notice, index }: { notice: Notice; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
+  column: {
     position: 'absolute',
+    top: 15,
     left: 15,
     right: 15,
+    gap: 10,
+    zIndex: 1000,
+    pointerEvents: 'box-none',
+  },
+  banner: {
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 16,
-    zIndex: 1000,
     elevation: 10,
   },
   text: { color: colors.white, fontSize: 14 },

@@ -10,10 +10,14 @@ export interface OverlayCardProps {
   testID?: string;
 }
 
-/** The rounded, shadowed card of the check-in screen's bottom panels, its content centred. */
+/**
+ * The rounded, shadowed card of the check-in screen's bottom panels, its content
+ * centred. It is `height` high, taller only when its content needs more room
+ * (long names and notes on a narrow phone): the buttons stay on the card.
+ */
 export function OverlayCard({ color, height, children, testID }: OverlayCardProps) {
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: color, height }]}>
+    <View testID={testID} style={[styles.card, { backgroundColor: color, minHeight: height }]}>
       {children}
     </View>
   );

@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { BottomSheet } from './bottom_sheet';
 import { CustomBottomModal } from './custom_bottom_modal';
 import { CustomButton } from './custom_button';
+import { touchArea } from './touch_area';
+
+const BUTTON_SIZE = 40;
 
 export interface PrintSelectorButtonProps {
   onPrintNameTag: () => void;
@@ -39,11 +42,13 @@ export function PrintSelectorButton({
         onPress={onOpenPrintSelector}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
-        style={[styles.button, isHovered && styles.raised]}
+        style={touchArea(BUTTON_SIZE)}
       >
-        <MaterialIcons name="print" size={20} color={colors.grey} />
+        <View style={[styles.button, isHovered && styles.raised]}>
+          <MaterialIcons name="print" size={20} color={colors.grey} />
+        </View>
       </Pressable>
-      <BottomSheet visible={isSheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet visible={isSheetOpen} label="Drucken" onClose={() => setSheetOpen(false)}>
         <CustomBottomModal>
           <CustomButton
             text="Namenschild drucken"
@@ -67,8 +72,8 @@ export function PrintSelectorButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.grey,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ export interface QrScannerProps {
   detectionStream: Broadcast<CameraDetection>;
   /** While true the camera keeps running but reports no codes (a ticket is being checked). */
   paused?: boolean;
+  /** Told false when there is no camera picture, true once the camera runs. */
+  onCameraAvailability?: (available: boolean) => void;
 }
 
 /**
@@ -22,11 +24,24 @@ export interface QrScannerProps {
  * shown. Where the camera has a torch, a round button lights it; the light is
  * off whenever the view is added anew.
  */
-export function QrScanner({ detectionStream, paused = false }: QrScannerProps) {
+export function QrScanner({ detectionStream, paused = false, onCameraAvailability }: QrScannerProps) {
   const log = useClassLogger('QrScanner', 'QrScanner@initLog()');
   const [torchOn, setTorchOn] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const insets = useSafeAreaInsets();
+
+  const onCameraUnavailable = useCallback(() => {
+    log.info('QrScanner: the camera is not available');
+    onCameraAvailability?.(false);
+  }, [log, onCameraAvailability]);
+  // Reported once the camera runs: the camera is there.
+  const onTorchSupport = useCallback(
+    (hasTorch: boolean) => {
+      setTorchAvailable(hasTorch);
+      onCameraAvailability?.(true);
+    },
+    [onCameraAvailability],
+  );
 
   const onQrCodeDetected = (detection: CameraDetection) => {
     if (paused) return;
@@ -40,7 +55,8 @@ export function QrScanner({ detectionStream, paused = false }: QrScannerProps) {
         onDetection={onQrCodeDetected}
         paused={paused}
         torchOn={torchOn}
-        onTorchSupport={setTorchAvailable}
+        onTorchSupport={onTorchSupport}
+        onCameraUnavailable={onCameraUnavailable}
       />
       {torchAvailable ? (
         <Pressable

@@ -19,7 +19,7 @@ export interface RecentScansSheetProps {
 export function RecentScansSheet({ visible, scans, onClose, onScanPressed }: RecentScansSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet visible={visible} onClose={onClose}>
+    <BottomSheet visible={visible} label="Letzte Scans" onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         Letzte Scans
       </Text>

@@ -8,6 +8,7 @@ import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
 import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
 import { OverlayCard } from './overlay_card';
+import { touchArea } from './touch_area';
 
 const CHECKIN_MODE_NAMES: Record<CheckinMode, string> = {
   checkIn: 'Einchecken',
@@ -23,6 +24,9 @@ const ESCORT_MODE_NAMES: Record<EscortCheckinMode, string> = {
 };
 
 const LOADING = 'Läd noch...';
+const GEAR_SIZE = 20;
+/** About the drawn width of the "Letzte Scans" symbol and label. */
+const RECENT_SCANS_WIDTH = 90;
 const FADED_WHITE = 'rgba(255,255,255,0.6)';
 
 /** "{check-in mode}  |  {escort mode}", both "Läd noch..." until the settings are read. */
@@ -69,15 +73,20 @@ export function ScannerOverlayDefault({
       </Text>
       <View style={styles.modeRow}>
         <Text style={styles.modeLine}>{modeLine(settings)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Einstellungen" onPress={onSettingsPressed}>
-          <MaterialIcons name="settings" size={20} color={FADED_WHITE} style={styles.gear} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Einstellungen"
+          onPress={onSettingsPressed}
+          style={[styles.gear, touchArea(GEAR_SIZE)]}
+        >
+          <MaterialIcons name="settings" size={GEAR_SIZE} color={FADED_WHITE} />
         </Pressable>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Letzte Scans"
         onPress={onRecentScansPressed}
-        style={styles.recentScans}
+        style={[styles.recentScans, touchArea(RECENT_SCANS_WIDTH, 16)]}
       >
         <MaterialIcons name="history" size={16} color={FADED_WHITE} />
         <Text style={styles.recentScansText}>Letzte Scans</Text>
@@ -98,8 +107,8 @@ const styles = StyleSheet.create({
   },
   modeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   modeLine: { color: FADED_WHITE, fontSize: 12 },
-  gear: { padding: 8 },
-  recentScans: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
+  gear: { marginLeft: 8 },
+  recentScans: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   recentScansText: { color: FADED_WHITE, fontSize: 12, marginLeft: 4 },
   keptScans: { color: colors.white, fontSize: 12, fontWeight: 'bold', marginTop: 2 },
 });

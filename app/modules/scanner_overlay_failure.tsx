@@ -5,6 +5,7 @@ import { colors } from '../theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
 import { OverlayCard } from './overlay_card';
+import { RecentScansButton } from './recent_scans_button';
 
 export interface ScannerOverlayFailureProps {
   onContinuePressed: () => void;
@@ -14,6 +15,8 @@ export interface ScannerOverlayFailureProps {
   message: string;
   /** Whether the "Gast-Details" button is offered. */
   hasGuestInfo: boolean;
+  /** Run by the history button: the list of recent scans. */
+  onRecentScansPressed: () => void;
 }
 
 /** The red card reporting a failed scan. */
@@ -30,6 +33,7 @@ function FailureContent({
   onGuestDetailsPressed,
   message,
   hasGuestInfo,
+  onRecentScansPressed,
 }: ScannerOverlayFailureProps) {
   return (
     <>
@@ -55,6 +59,7 @@ function FailureContent({
             />
           </View>
         ) : null}
+        <RecentScansButton onPressed={onRecentScansPressed} />
       </View>
     </>
   );

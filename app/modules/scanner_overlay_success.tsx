@@ -6,6 +6,7 @@ import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
 import { displayText, GuestName } from './guest_name';
 import { OverlayCard } from './overlay_card';
+import { RecentScansButton } from './recent_scans_button';
 
 export interface ScannerOverlaySuccessProps {
   onGuestDetailsPressed: () => void;
@@ -22,6 +23,8 @@ export interface ScannerOverlaySuccessProps {
   /** The event's live counter, e.g. "Anwesend: 212 / 480"; "" for none. */
   presenceLine: string;
   color: string;
+  /** Run by the history button: the list of recent scans. */
+  onRecentScansPressed: () => void;
 }
 
 /** The card reporting a successful check-in or check-out. */
@@ -44,6 +47,7 @@ function SuccessContent({
   guestSubtitle,
   presenceLine,
   color,
+  onRecentScansPressed,
 }: ScannerOverlaySuccessProps) {
   const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
   return (
@@ -86,6 +90,7 @@ function SuccessContent({
             />
           </View>
         ) : null}
+        <RecentScansButton onPressed={onRecentScansPressed} />
       </View>
     </>
   );

@@ -79,6 +79,7 @@ const successProps: ScannerOverlaySuccessProps = {
   guestSubtitle: '',
   presenceLine: '',
   color: colors.green,
+  onRecentScansPressed: jest.fn(),
 };
 
 describe('ScannerOverlaySuccess', () => {
@@ -124,6 +125,35 @@ describe('ScannerOverlaySuccess', () => {
   });
 });
 
+describe('the history button of the result cards', () => {
+  it.each([
+    [
+      'success',
+      (onRecentScansPressed: () => void) => (
+        <ScannerOverlaySuccess {...successProps} onRecentScansPressed={onRecentScansPressed} />
+      ),
+    ],
+    [
+      'failure',
+      (onRecentScansPressed: () => void) => (
+        <ScannerOverlayFailure
+          onContinuePressed={jest.fn()}
+          onGuestDetailsPressed={jest.fn()}
+          isVisible
+          message="Keine Eingabe"
+          hasGuestInfo={false}
+          onRecentScansPressed={onRecentScansPressed}
+        />
+      ),
+    ],
+  ])('opens the recent scans from the %s card', (_card, card) => {
+    const onRecentScansPressed = jest.fn();
+    render(card(onRecentScansPressed));
+    fireEvent.press(screen.getByRole('button', { name: 'Letzte Scans' }));
+    expect(onRecentScansPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ScannerOverlayFailure', () => {
   it('offers "Gast-Details" only with guest information', () => {
     const onContinuePressed = jest.fn();
@@ -132,6 +162,7 @@ describe('ScannerOverlayFailure', () => {
       onGuestDetailsPressed: jest.fn(),
       isVisible: true,
       message: 'Keine Eingabe',
+      onRecentScansPressed: jest.fn(),
     };
     const { rerender } = render(<ScannerOverlayFailure {...props} hasGuestInfo={false} />);
     expect(screen.queryByRole('button', { name: 'Gast-Details' })).toBeNull();

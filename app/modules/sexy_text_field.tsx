@@ -89,7 +89,7 @@ export function SexyTextField({
             editable={!readOnly}
             secureTextEntry={isPassword}
             keyboardType={keyboardType}
-            autoComplete={isPassword ? 'password' : (autoComplete ?? 'off')}
+            autoComplete={isPassword ? 'current-password' : (autoComplete ?? 'off')}
             textContentType={isPassword ? 'password' : undefined}
             autoCorrect={false}
             spellCheck={false}

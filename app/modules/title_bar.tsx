@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
+import { touchArea } from './touch_area';
 
 export interface TitleBarProps {
   title: string;
@@ -22,7 +23,12 @@ export function TitleBar({ title, onBack, trailing }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.side}>
         {onBack !== undefined ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Zurück" onPress={onBack} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zurück"
+            onPress={onBack}
+            style={touchArea(24)}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.green} />
           </Pressable>
         ) : null}

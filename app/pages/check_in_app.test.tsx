@@ -1,5 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
@@ -13,14 +15,16 @@ import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScannerService } from '../services/scanner_service';
+import { colors } from '../theme';
 import { CheckInAppPage } from './check_in_app';
 
 jest.mock('../platform/wake_lock', () => ({ keepScreenAwake: jest.fn(), releaseScreenAwake: jest.fn() }));
 
 // The camera: a stand-in that hands its detection callback to the test.
-const mockCamera: { onDetection?: CameraScannerProps['onDetection'] } = {};
+const mockCamera: { props?: CameraScannerProps; onDetection?: CameraScannerProps['onDetection'] } = {};
 jest.mock('../platform/camera_scanner', () => ({
   CameraScanner: (props: CameraScannerProps) => {
+    mockCamera.props = props;
     mockCamera.onDetection = props.onDetection;
     return null;
   },
@@ -72,6 +76,7 @@ beforeEach(async () => {
   await resetAppState();
   jest.useFakeTimers();
   mockCamera.onDetection = undefined;
+  mockCamera.props = undefined;
   jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(escortCheckedIn);
   await locator.get(DomainService).setDomain('https://backend.example/');
 });
@@ -120,7 +125,7 @@ describe('CheckInAppPage', () => {
     fireEvent(screen.getByLabelText('QR-Code Input'), 'submitEditing');
     await advance(100);
 
-    expect(screen.getByText('Keine Eingabe')).toBeTruthy();
+    expect(within(screen.getByTestId('scanner-overlay-failure')).getByText('Keine Eingabe')).toBeTruthy();
     const keepLineBreaks = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(
       screen.getByText(
@@ -163,6 +168,66 @@ describe('CheckInAppPage', () => {
     fireEvent.press(rows[1]);
     expect(navigate).toHaveBeenCalledWith('/details', 'v9');
     expect(screen.queryAllByTestId('recent-scan')).toHaveLength(0);
+  });
+
+  it('keeps "Letzte Scans" when the screen is built anew, and offers it from the result cards', async () => {
+    const first = render(<CheckInAppPage />);
+    fireEvent.changeText(screen.getByLabelText('QR-Code Input'), TICKET);
+    fireEvent(screen.getByLabelText('QR-Code Input'), 'submitEditing');
+    await advance(100);
+    first.unmount();
+
+    render(<CheckInAppPage />);
+    jest
+      .mocked(locator.get(ScannerService).submitScan)
+      .mockResolvedValueOnce(new ScanResult({ errorMessage: 'Kein gültiges Ticket gefunden' }));
+    fireEvent.changeText(screen.getByLabelText('QR-Code Input'), 'https://backend.example/t/UNKNOWN');
+    fireEvent(screen.getByLabelText('QR-Code Input'), 'submitEditing');
+    await advance(100);
+    fireEvent.press(
+      within(screen.getByTestId('scanner-overlay-failure')).getByRole('button', { name: 'Letzte Scans' }),
+    );
+    const rows = screen.getAllByTestId('recent-scan');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[1]).getByText('Monika Fischer')).toBeTruthy();
+  });
+
+  it('announces the result to screen readers: headline and name, or the failure', async () => {
+    render(<CheckInAppPage />);
+    const field = screen.getByLabelText('QR-Code Input');
+    // The scan's announcement, not the default card's own "Ticket wird geprüft …" region.
+    const announced = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => node.props['aria-live'] === 'polite' && node.props.children !== undefined,
+      )[0]?.props.children;
+    expect(announced()).toBe('');
+    fireEvent.changeText(field, TICKET);
+    fireEvent(field, 'submitEditing');
+    await advance(100);
+    expect(announced()).toBe('Eingecheckt: Monika Fischer');
+
+    fireEvent.changeText(field, '');
+    fireEvent(field, 'submitEditing');
+    await advance(100);
+    expect(announced()).toBe('Keine Eingabe');
+  });
+
+  it('without a camera says so on the camera area and draws the field in full; a running camera takes it back', async () => {
+    render(<CheckInAppPage />);
+    await advance(1000);
+    expect(screen.queryByTestId('camera-unavailable')).toBeNull();
+    const fieldColour = () => StyleSheet.flatten(screen.getByLabelText('QR-Code Input').props.style).color;
+    expect(fieldColour()).toBe('rgba(255,255,255,0.38)');
+
+    act(() => mockCamera.props?.onCameraUnavailable?.());
+    expect(
+      screen.getByText('Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen'),
+    ).toBeTruthy();
+    expect(fieldColour()).toBe(colors.darkGrey);
+
+    act(() => mockCamera.props?.onTorchSupport(false));
+    expect(screen.queryByTestId('camera-unavailable')).toBeNull();
+    expect(fieldColour()).toBe('rgba(255,255,255,0.38)');
   });
 
   it('takes a hardware scanner typing into the page while nothing covers it', async () => {

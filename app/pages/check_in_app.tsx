@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +10,13 @@ import { ScannerOverlayFailure } from '../modules/scanner_overlay_failure';
 import { ScannerOverlayKept } from '../modules/scanner_overlay_kept';
 import { ScannerOverlaySuccess } from '../modules/scanner_overlay_success';
 import { SexyTextField } from '../modules/sexy_text_field';
+import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
+import { locator } from '../locator';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
-import { colors } from '../theme';
+import { RecentScansService } from '../services/recent_scans_service';
+import { colors, fonts } from '../theme';
 import { CheckInAppController, INITIAL_VIEW, type CheckInView } from './check_in_app_controller';
 import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
 import { presenceLine } from './presence_line';
@@ -24,6 +27,10 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 /** Field colours: faint white over the camera picture, faint black on the plain screen. */
 const FIELD_ON_CAMERA = { text: 'rgba(255,255,255,0.38)', border: 'rgba(255,255,255,0.3)' };
 const FIELD_PLAIN = { text: 'rgba(0,0,0,0.26)', border: 'rgba(0,0,0,0.12)' };
+/** Without a camera picture the field is the way in: drawn in full. */
+const FIELD_WITHOUT_CAMERA = { text: colors.darkGrey, border: colors.grey };
+
+const CAMERA_UNAVAILABLE = 'Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen';
 
 const FAILURE_HINT = 'Du musst unten auf "CheckIn" klicken\num den nächsten Gast einchecken zu können';
 
@@ -33,6 +40,9 @@ export function CheckInAppPage() {
   const [view, setView] = useState<CheckInView>(INITIAL_VIEW);
   const [controller] = useState(() => new CheckInAppController(log, setView));
   const [showRecentScans, setShowRecentScans] = useState(false);
+  const recentScans = useRecentScans();
+  const [cameraAvailable, setCameraAvailable] = useState(true);
+  const onCameraAvailability = useCallback((available: boolean) => setCameraAvailable(available), []);
   const insets = useSafeAreaInsets();
   // Screens pushed over this one keep it mounted: the camera runs, and hardware scanners are
   // heeded, only while nothing covers it.
@@ -52,23 +62,35 @@ export function CheckInAppPage() {
     return listenToPageKeys((key) => controller.onPageKey(key));
   }, [controller, takesScans]);
 
-  const field = view.isCameraOpen ? FIELD_ON_CAMERA : FIELD_PLAIN;
+  const withoutCamera = view.isCameraOpen && !cameraAvailable;
+  const field = withoutCamera ? FIELD_WITHOUT_CAMERA : view.isCameraOpen ? FIELD_ON_CAMERA : FIELD_PLAIN;
   const result = view.scanResult;
+  const openRecentScans = () => setShowRecentScans(true);
   const keyboardButton = ticketFieldHoldsFocus ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={handTyping ? 'Tastatur ausblenden' : 'Tastatur einblenden'}
       onPress={() => setHandTyping(!handTyping)}
-      style={styles.keyboardButton}
+      style={touchArea(24)}
     >
       <MaterialIcons name={handTyping ? 'keyboard-hide' : 'keyboard'} size={24} color={field.text} />
     </Pressable>
   ) : undefined;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
       {view.isCameraOpen && isFocused ? (
-        <QrScanner detectionStream={controller.detectionStream} paused={view.isScanPending || !takesScans} />
+        <QrScanner
+          detectionStream={controller.detectionStream}
+          paused={view.isScanPending || !takesScans}
+          onCameraAvailability={onCameraAvailability}
+        />
+      ) : null}
+      {withoutCamera ? (
+        <View style={[styles.noCamera, { paddingTop: insets.top + 110 }]} testID="camera-unavailable">
+          <MaterialIcons name="no-photography" size={64} color={colors.grey} />
+          <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
+        </View>
       ) : null}
       <View style={[styles.input, { top: insets.top + 16 }]}>
         <SexyTextField
@@ -89,13 +111,13 @@ export function CheckInAppPage() {
           trailing={keyboardButton}
         />
       </View>
-      {view.isCameraOpen ? (
+      {view.isCameraOpen && cameraAvailable ? (
         <MaterialIcons name="qr-code-scanner" size={240} color="rgba(255,255,255,0.3)" style={styles.aim} />
       ) : null}
       <BottomPanel isOpen={view.showDefaultOverlay} openHeight={200}>
         <ScannerOverlayDefault
           onSettingsPressed={() => controller.navigateToSettings()}
-          onRecentScansPressed={() => setShowRecentScans(true)}
+          onRecentScansPressed={openRecentScans}
           isBusy={view.showBusy}
         />
       </BottomPanel>
@@ -112,6 +134,7 @@ export function CheckInAppPage() {
           color={view.overlayColor}
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
           onPrintPressed={() => void controller.printNameBadge(result)}
+          onRecentScansPressed={openRecentScans}
         />
       </BottomPanel>
       <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
@@ -121,14 +144,18 @@ export function CheckInAppPage() {
           hasGuestInfo={result?.guestInfo !== undefined}
           onContinuePressed={() => controller.reset()}
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
+          onRecentScansPressed={openRecentScans}
         />
       </BottomPanel>
       <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
         <ScannerOverlayKept isVisible={view.showKeptOverlay} color={view.overlayColor} />
       </BottomPanel>
+      <Text style={styles.announcement} accessibilityLiveRegion="polite" aria-live="polite">
+        {announcement(view)}
+      </Text>
       <RecentScansSheet
         visible={showRecentScans}
-        scans={view.recentScans}
+        scans={recentScans}
         onClose={() => setShowRecentScans(false)}
         onScanPressed={(scan) => {
           setShowRecentScans(false);
@@ -137,6 +164,24 @@ export function CheckInAppPage() {
       />
     </View>
   );
+}
+
+/** The recent scans of the app session, drawn anew when one is added. */
+function useRecentScans() {
+  const [service] = useState(() => locator.get(RecentScansService));
+  return useSyncExternalStore(
+    (onChange) => service.subscribe(onChange),
+    () => service.getRecentScans(),
+  );
+}
+
+/** What screen readers announce of the card that shows: the headline and name, or why the scan failed. */
+function announcement(view: CheckInView): string {
+  const result = view.scanResult;
+  if (result === undefined) return '';
+  if (view.showFailureOverlay) return result.errorMessage;
+  if (view.showSuccessOverlay) return `${getSuccessActionName(result)}: ${getGuestName(result)}`;
+  return '';
 }
 
 /**
@@ -177,6 +222,8 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       duration: PANEL_ANIMATION_MS,
       easing: EASE_OUT,
       useNativeDriver: false,
+      // Not an interaction: the recent scans list must not wait for a card to slide.
+      isInteraction: false,
     });
     animation.start();
     return () => animation.stop();
@@ -201,8 +248,27 @@ const styles = StyleSheet.create({
     color: colors.paleGrey,
   },
   input: { position: 'absolute', left: 20, right: 20 },
-  keyboardButton: { padding: 8 },
   aim: { position: 'absolute', top: 120, alignSelf: 'center', pointerEvents: 'none' },
+  // Over the camera area, whatever it shows without a picture (black on the phone, blank in the browser).
+  noCamera: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 30,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  noCameraText: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontSize: 18,
+    color: colors.darkGrey,
+    fontFamily: fonts.condensedBold,
+  },
+  /** Heard by screen readers, not seen. */
+  announcement: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   panelContent: { flexGrow: 1, justifyContent: 'flex-end' },
 });

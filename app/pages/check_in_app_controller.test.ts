@@ -14,12 +14,12 @@ import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
+import { RecentScansService } from '../services/recent_scans_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
-import { RecentScansModel } from '../states/recent_scans_model';
 import { colors } from '../theme';
 import {
   BUSY_SIGN_MS,
@@ -55,6 +55,11 @@ let views: CheckInView[];
 let controller: CheckInAppController;
 
 const view = (): CheckInView => views[views.length - 1];
+const recentTitles = (): string[] =>
+  locator
+    .get(RecentScansService)
+    .getRecentScans()
+    .map((scan) => scan.title);
 /** The cards open in a view, by name. */
 const openCards = (shown: CheckInView) =>
   (['showDefaultOverlay', 'showSuccessOverlay', 'showFailureOverlay', 'showKeptOverlay'] as const).filter(
@@ -238,7 +243,7 @@ describe('CheckInAppController', () => {
     await submit(TICKET);
     await advance(3000);
     expect(view()).toEqual(before);
-    expect(view().recentScans).toEqual([]);
+    expect(recentTitles()).toEqual([]);
   });
 
   it.each([
@@ -376,8 +381,9 @@ describe('CheckInAppController', () => {
       await submit('https://backend.example/t/UNKNOWN');
       await submit('https://backend.example/t/UNKNOWN');
 
-      const [unknown, zoe] = view().recentScans;
-      expect(view().recentScans).toHaveLength(2);
+      const scans = locator.get(RecentScansService).getRecentScans();
+      const [unknown, zoe] = scans;
+      expect(scans).toHaveLength(2);
       expect(unknown).toMatchObject({
         title: 'https://backend.example/t/UNKNOWN',
         isSuccess: false,
@@ -389,6 +395,24 @@ describe('CheckInAppController', () => {
       expect(navigate).not.toHaveBeenCalled();
       controller.openRecentScan(zoe);
       expect(navigate).toHaveBeenCalledWith('/details', 'v1');
+    });
+
+    it('keeps the list when the screen is built anew, also for a result that arrived after it closed', async () => {
+      await submit(TICKET);
+      let finish: (result: ScanResult) => void = () => undefined;
+      submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+      await submit('https://backend.example/t/UNKNOWN');
+      controller.close();
+      finish(failure);
+      await settle();
+
+      controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
+      controller.open();
+      const titles = locator
+        .get(RecentScansService)
+        .getRecentScans()
+        .map((scan) => scan.title);
+      expect(titles).toEqual(['https://backend.example/t/UNKNOWN', 'Zoe Adams']);
     });
   });
 
@@ -424,7 +448,7 @@ describe('CheckInAppController', () => {
       expect(views).toHaveLength(before);
       expect(printUsingPrinting).not.toHaveBeenCalled();
       expect(showSnackBar.mock.calls).toEqual([['Eingecheckt: Zoe Adams']]);
-      expect(locator.get(RecentScansModel).scans.map((scan) => scan.title)).toEqual(['Zoe Adams']);
+      expect(recentTitles()).toEqual(['Zoe Adams']);
     });
   });
 
@@ -545,7 +569,8 @@ describe('CheckInAppController', () => {
       await advance(3000);
 
       expect(views.slice(before).map(openCards)).toEqual([['showDefaultOverlay']]);
-      expect(view()).toMatchObject({ isScanPending: false, recentScans: [] });
+      expect(view()).toMatchObject({ isScanPending: false });
+      expect(recentTitles()).toEqual([]);
       expect(showSnackBar).not.toHaveBeenCalled();
       await submit(TICKET);
       expect(submitScan).toHaveBeenCalledTimes(2);
@@ -560,17 +585,7 @@ describe('CheckInAppController', () => {
 
       expect(showSnackBar.mock.calls).toEqual([['Eingecheckt: Zoe Adams']]);
       expect(view()).toMatchObject({ showSuccessOverlay: true });
-      expect(view().recentScans.map((scan) => scan.title)).toEqual(['Zoe Adams']);
-    });
-
-    it('a screen made anew lists the scans of the session at once', async () => {
-      await submit(TICKET);
-      controller.close();
-      const shown: CheckInView[] = [];
-      const again = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => shown.push(next));
-      again.open();
-      expect(shown.map((next) => next.recentScans.map((scan) => scan.title))).toEqual([['Zoe Adams']]);
-      again.close();
+      expect(recentTitles()).toEqual(['Zoe Adams']);
     });
 
     it('a covered screen takes no camera detections', async () => {
@@ -650,25 +665,12 @@ describe('CheckInAppController', () => {
       expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
       await settle();
 
-      expect(view().recentScans.map(({ title, action, isSuccess }) => [title, action, isSuccess])).toEqual([
-        ['Zoe Adams', 'Nachgereicht: Eingecheckt', true],
-      ]);
-    });
-
-    it('lists a kept scan sent while no check-in screen is shown on the next screen made', async () => {
-      await submit(TICKET);
-      await advance(100);
-      controller.close();
-      submitScan.mockResolvedValue(success());
-      await locator
-        .get(AuthTokenService)
-        .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
-      expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
-
-      views = [];
-      controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
-      controller.open();
-      expect(view().recentScans.map(({ action }) => action)).toEqual(['Nachgereicht: Eingecheckt']);
+      expect(
+        locator
+          .get(RecentScansService)
+          .getRecentScans()
+          .map(({ title, action, isSuccess }) => [title, action, isSuccess]),
+      ).toEqual([['Zoe Adams', 'Nachgereicht: Eingecheckt', true]]);
     });
 
     it('pauses the camera while the kept scan is pending and shows the busy sign after 300 ms', async () => {

@@ -11,15 +11,15 @@ import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { PrintService } from '../services/print_service';
+import { RecentScansService } from '../services/recent_scans_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
-import { RecentScansModel } from '../states/recent_scans_model';
 import { colors } from '../theme';
 import { getGuestName, getSuccessActionName } from './check_in_app_texts';
 import { KeyBurst } from './key_burst';
-import { recentScanOf, withRecentScan } from './recent_scans';
+import { recentScanOf } from './recent_scans';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
@@ -44,8 +44,6 @@ export interface CheckInView {
   scanResult?: ScanResult;
   /** Content of the ticket input field. */
   ticketInput: string;
-  /** The results of this login session's scans, newest first. */
-  recentScans: readonly RecentScan[];
   /** A ticket is being checked: the camera reports no codes meanwhile. */
   isScanPending: boolean;
   /** The default card says that a ticket is being checked (the scan has been pending a while). */
@@ -60,7 +58,6 @@ export const INITIAL_VIEW: CheckInView = {
   showKeptOverlay: false,
   overlayColor: colors.grey,
   ticketInput: '',
-  recentScans: [],
   isScanPending: false,
   showBusy: false,
 };
@@ -100,7 +97,6 @@ export class CheckInAppController {
   /** Counts the card changes; a timed step belongs to the one it was started by. */
   private displayStep = 0;
   private detectionSubscription?: Subscription;
-  private stopFollowingScans?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly keyBurst = new KeyBurst();
 
@@ -112,13 +108,13 @@ export class CheckInAppController {
   private readonly domainService = locator.get(DomainService);
   private readonly printService = locator.get(PrintService);
   private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
-  private readonly recentScansModel = locator.get(RecentScansModel);
+  private readonly recentScansService = locator.get(RecentScansService);
 
   constructor(
     private readonly log: ClassLogger,
     private readonly onViewChanged: (view: CheckInView) => void,
   ) {
-    this.view = { ...INITIAL_VIEW, recentScans: this.recentScansModel.scans };
+    this.view = INITIAL_VIEW;
   }
 
   /** The screen is shown: keep the display awake, open the camera after a second, follow the detections. */
@@ -127,11 +123,6 @@ export class CheckInAppController {
     keepScreenAwake();
     this.start(this.openCameraWithDelay(this.displayStep));
     this.initQRScannerStream();
-    this.stopFollowingScans = this.recentScansModel.addListener((recentScans) =>
-      this.update({ recentScans }),
-    );
-    // A screen made anew lists at once what the session has scanned so far.
-    if (this.view.recentScans.length > 0) this.onViewChanged(this.view);
     // What was kept before (a reload, a restart, the last login) goes out now, when it can.
     this.keptScanSender.start();
   }
@@ -142,7 +133,6 @@ export class CheckInAppController {
     releaseScreenAwake();
     this.detectionSubscription?.cancel();
     this.detectionSubscription = undefined;
-    this.stopFollowingScans?.();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
   }
@@ -312,9 +302,13 @@ export class CheckInAppController {
     if (this.lastScannerInput === text) this.lastScannerInput = '';
   }
 
+  /**
+   * Every result is listed, also one that arrives after the screen has closed: the scan took place.
+   * A reply that arrives after the login session ended changes nothing.
+   */
   private remember(ticketText: string, result: ScanResult, session: number): void {
-    const scan = recentScanOf(ticketText, result, new Date());
-    this.recentScansModel.update(session, (scans) => withRecentScan(scans, scan));
+    if (!workSession.isCurrent(session)) return;
+    this.recentScansService.add(recentScanOf(ticketText, result, new Date()));
   }
 
   /** A check-in or check-out whose card nobody sees now (the screen is covered or gone) is told by a notice. */

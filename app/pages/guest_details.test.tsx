@@ -34,8 +34,12 @@ function rowOf(name: string) {
   return row;
 }
 
+function checkBox(name: string) {
+  return screen.getByRole('checkbox', { name: `${name} auswählen` });
+}
+
 function tick(name: string): void {
-  fireEvent.press(screen.getByRole('checkbox', { name }));
+  fireEvent.press(checkBox(name));
 }
 
 async function useToken(accessToken: string): Promise<void> {
@@ -112,7 +116,18 @@ describe('GuestDetailsPage with a crafted registration', () => {
     expect(colours()).toEqual([colors.red, colors.green]);
     tick('Cleo Berg');
     expect(colours()).toEqual([colors.lightGrey, colors.green]);
-    expect(screen.getByRole('checkbox', { name: 'Anna Berg' }).props.accessibilityState.checked).toBe(true);
+    expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
+  });
+
+  it('ticks and unticks a person by a tap on the name, as on the box', async () => {
+    replyRegistration();
+    render(<GuestDetailsPage visitorId="v1" />);
+    fireEvent.press(await screen.findByText('Anna Berg'));
+    expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
+    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+    fireEvent.press(screen.getByText('Anna Berg'));
+    expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(false);
+    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
   });
 
   it('does nothing on a grey selection button', async () => {
@@ -267,7 +282,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
 
     await waitFor(() => expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy());
     expect(within(rowOf('Jonas Wagner')).getByText('Angemeldet')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Lea Wagner' }).props.accessibilityState.checked).toBe(false);
+    expect(checkBox('Lea Wagner').props.accessibilityState.checked).toBe(false);
     expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
   });
 

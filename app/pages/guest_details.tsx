@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator } from '../locator';
@@ -8,6 +8,7 @@ import { CustomButton } from '../modules/custom_button';
 import { GuestList } from '../modules/guest_list';
 import { PrintAllIconButton } from '../modules/print_all_icon_button';
 import { TitleBar } from '../modules/title_bar';
+import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
 import { colors, fonts } from '../theme';
@@ -41,69 +42,70 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
       accessibilityRole="button"
       accessibilityLabel="Mehr"
       onPress={() => controller.onShowMorePressed()}
-      hitSlop={8}
+      style={touchArea(30)}
     >
       <MaterialIcons name="more-vert" size={30} color={colors.green} />
     </Pressable>
   );
 
+  const footer = (
+    <>
+      <View style={styles.selectionButtons}>
+        <View style={styles.half}>
+          <CustomButton
+            text="Auswahl auschecken"
+            onPressed={() => void controller.onCheckOutSelectedPressed()}
+            color={view.checkOutSelection ? colors.red : colors.lightGrey}
+            textColor={colors.white}
+            noBorder
+            disabled={view.isActionRunning}
+          />
+        </View>
+        <View style={styles.half}>
+          <CustomButton
+            text="Auswahl einchecken"
+            onPressed={() => void controller.onCheckInSelectedPressed()}
+            color={view.checkInSelection ? colors.green : colors.lightGrey}
+            textColor={colors.white}
+            noBorder
+            disabled={view.isActionRunning}
+          />
+        </View>
+      </View>
+      {hasText(guestInfo?.internalNote) ? (
+        <>
+          <MaterialIcons
+            name="comment"
+            size={20}
+            color={colors.lightGrey}
+            style={styles.noteIcon}
+            testID="internal-note-icon"
+          />
+          <Text style={styles.note}>{guestInfo.internalNote}</Text>
+        </>
+      ) : null}
+      {hasText(guestInfo?.eventInternalNote) ? (
+        <Text style={styles.note}>{guestInfo.eventInternalNote}</Text>
+      ) : null}
+    </>
+  );
+
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <TitleBar
         title="GAST"
         onBack={canGoBack ? () => navigationService.navigateBack() : undefined}
         trailing={moreButton}
       />
-      <ScrollView contentContainerStyle={styles.body}>
-        {view.loadFailed ? <Text style={styles.error}>Fehler: Keine Gäste gefunden</Text> : null}
-        {elements.length > 0 ? (
-          <>
-            <GuestList
-              elements={elements}
-              onSelectionChanged={() => controller.refreshButtons()}
-              onPrintNameTag={(element) => void controller.onPrintNameTagPressed(element)}
-              onPrintTicket={(element) => void controller.onPrintIndividualTicketPressed(element)}
-            />
-            <View style={styles.selectionButtons}>
-              <View style={styles.half}>
-                <CustomButton
-                  text="Auswahl auschecken"
-                  onPressed={() => void controller.onCheckOutSelectedPressed()}
-                  color={view.checkOutSelection ? colors.red : colors.lightGrey}
-                  textColor={colors.white}
-                  noBorder
-                  disabled={view.isActionRunning}
-                />
-              </View>
-              <View style={styles.half}>
-                <CustomButton
-                  text="Auswahl einchecken"
-                  onPressed={() => void controller.onCheckInSelectedPressed()}
-                  color={view.checkInSelection ? colors.green : colors.lightGrey}
-                  textColor={colors.white}
-                  noBorder
-                  disabled={view.isActionRunning}
-                />
-              </View>
-            </View>
-            {hasText(guestInfo?.internalNote) ? (
-              <>
-                <MaterialIcons
-                  name="comment"
-                  size={20}
-                  color={colors.lightGrey}
-                  style={styles.noteIcon}
-                  testID="internal-note-icon"
-                />
-                <Text style={styles.note}>{guestInfo.internalNote}</Text>
-              </>
-            ) : null}
-            {hasText(guestInfo?.eventInternalNote) ? (
-              <Text style={styles.note}>{guestInfo.eventInternalNote}</Text>
-            ) : null}
-          </>
-        ) : null}
-      </ScrollView>
+      <GuestList
+        elements={elements}
+        onSelectionChanged={() => controller.refreshButtons()}
+        onPrintNameTag={(element) => void controller.onPrintNameTagPressed(element)}
+        onPrintTicket={(element) => void controller.onPrintIndividualTicketPressed(element)}
+        header={view.loadFailed ? <Text style={styles.error}>Fehler: Keine Gäste gefunden</Text> : null}
+        footer={elements.length > 0 ? footer : null}
+        contentContainerStyle={styles.body}
+      />
       <View style={[styles.bottomButtons, { paddingBottom: 8 + insets.bottom }]}>
         <View style={styles.wide}>
           <CustomButton

@@ -25,16 +25,20 @@ export function GuestWebDetailsPage({ visitorId }: GuestWebDetailsPageProps) {
     initUrl().catch((error: unknown) => log.error('Error: Failed to read the server address!', error));
   }, [domainService, log, visitorId]);
 
-  if (url === '') {
-    return (
-      <View style={styles.centred}>
-        <Text>Lade Seite...</Text>
-      </View>
-    );
-  }
-  return <CustomWebView url={url} />;
+  return (
+    <View style={styles.page} role="main">
+      {url === '' ? (
+        <View style={styles.centred}>
+          <Text>Lade Seite...</Text>
+        </View>
+      ) : (
+        <CustomWebView url={url} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

@@ -205,7 +205,7 @@ export function LoginPage() {
           <MaterialIcons name="info-outline" size={26} color={colors.grey} />
         </Pressable>
       </LoginLayout>
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet visible={sheetOpen} label="Server" onClose={() => setSheetOpen(false)}>
         <DomainBottomFieldModal closeAction={reloadServerField} closeSheet={() => setSheetOpen(false)} />
       </BottomSheet>
     </>
@@ -214,8 +214,8 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   actions: { marginTop: 12 },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  textButton: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   textButtonLabel: { color: colors.green, fontSize: 14, fontFamily: fonts.condensedBold },
-  iconButton: { padding: 8, borderRadius: 24 },
+  iconButton: { padding: 12, borderRadius: 24 },
   info: { alignSelf: 'center' },
 });

@@ -18,6 +18,7 @@ export function LoginLayout({ children }: { children: ReactNode }) {
   return (
     <ScrollView
       style={styles.page}
+      role="main"
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >

@@ -54,7 +54,7 @@ export function MenuPage() {
   const newVersionWaiting = useSyncExternalStore(onNewVersionWaitingChange, isNewVersionWaiting);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <TitleBar title="CHECKIN APP" />
       <ScrollView>
         <View style={styles.divider} />
@@ -145,13 +145,20 @@ function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps
   const color = inApp ? colors.green : colors.paleGrey;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      {/* The row is one button laid over what it shows, named by its title alone. */}
+      <View style={styles.row}>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color }]}>{title}</Text>
           <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
         <MaterialIcons name={icon} size={24} color={color} />
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <View style={styles.divider} />
     </>
   );

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Guest } from '../entities/guest';
 import { CustomSelect } from '../modules/custom_select';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { TitleBar } from '../modules/title_bar';
+import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { displayText, GuestName } from '../modules/guest_name';
 import { getGuestNameOrEmail } from '../states/search_rules';
@@ -32,6 +33,7 @@ export function SearchPage() {
       accessibilityRole="button"
       accessibilityLabel="Suche leeren"
       onPress={() => void controller.onResetButtonPressed()}
+      style={touchArea(30)}
     >
       <MaterialIcons name="close" size={30} color={colors.green} />
     </Pressable>
@@ -40,78 +42,90 @@ export function SearchPage() {
       accessibilityRole="button"
       accessibilityLabel="Suchen"
       onPress={() => controller.onSearchSubmitted()}
+      style={touchArea(30)}
     >
       <MaterialIcons name="search" size={30} color={colors.green} />
     </Pressable>
   );
 
-  return (
-    <View style={styles.page}>
-      <TitleBar title="GÄSTE SUCHEN" />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {view.selectedEventId === '' ? (
-          <View style={styles.noEvents}>
-            <Text>Keine aktiven Events gefunden.</Text>
-          </View>
-        ) : (
-          // Made only now, because the select takes its value when first view.
-          <View style={styles.eventLine}>
-            <CustomSelect
-              testID="event-select"
-              value={view.selectedEventId}
-              items={view.items}
-              onChanged={(eventId) => controller.onEventSelectionChanged(eventId)}
-            />
-          </View>
-        )}
-        <View style={styles.searchRow}>
-          <SexyTextField
-            value={view.fieldText}
-            onChangeText={(text) => controller.onFieldChanged(text)}
-            label="Name, E-Mail, Firma, …"
-            keyboardType="email-address"
-            textColor={colors.green}
-            borderColor={colors.green}
-            fillColor={colors.white}
-            onSubmitted={() => controller.onSearchSubmitted()}
-            trailing={fieldButton}
+  const header = (
+    <>
+      {view.selectedEventId === '' ? (
+        <View style={styles.noEvents}>
+          <Text>Keine aktiven Events gefunden.</Text>
+        </View>
+      ) : (
+        // Made only now, because the select takes its value when first shown.
+        <View style={styles.eventLine}>
+          <CustomSelect
+            testID="event-select"
+            label="Event"
+            value={view.selectedEventId}
+            items={view.items}
+            onChanged={(eventId) => controller.onEventSelectionChanged(eventId)}
           />
         </View>
-        {view.guests.map((guest, index) => (
-          <GuestRow
-            key={`${guest.id ?? ''}-${index}`}
-            guest={guest}
-            onPressed={() => controller.onGuestPressed(guest)}
-          />
-        ))}
-        {view.guests.length === 0 ? <Text style={styles.noGuests}>Keine Gäste gefunden</Text> : null}
-      </ScrollView>
+      )}
+      <View style={styles.searchRow}>
+        <SexyTextField
+          value={view.fieldText}
+          onChangeText={(text) => controller.onFieldChanged(text)}
+          label="Name, E-Mail, Firma, …"
+          keyboardType="email-address"
+          textColor={colors.green}
+          borderColor={colors.green}
+          fillColor={colors.white}
+          onSubmitted={() => controller.onSearchSubmitted()}
+          trailing={fieldButton}
+        />
+      </View>
+    </>
+  );
+
+  // The list scrolls inside the screen and draws only the rows near the visible part.
+  return (
+    <View style={styles.page} role="main">
+      <TitleBar title="GÄSTE SUCHEN" />
+      <FlatList
+        data={view.guests}
+        // Guests may share a name or lack an id: the position keeps the keys distinct.
+        keyExtractor={(guest, index) => `${guest.id ?? ''}-${index}`}
+        renderItem={({ item }) => <GuestRow guest={item} onPressed={() => controller.onGuestPressed(item)} />}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.noGuests}>Keine Gäste gefunden</Text>}
+      />
     </View>
   );
 }
 
 function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void }) {
   const name = displayText(getGuestNameOrEmail(guest));
+  const countsId = useId();
+  // The whole row is one button, laid over what the row shows and named by the
+  // guest; in the browser the counts are its description as well.
   return (
-    <Pressable
-      testID="guest-row"
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPressed}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <View style={styles.rowText}>
         <GuestName name={name} style={styles.rowTitle} />
         <View style={styles.rowSubtitle}>
           {/* Present in the row's text without taking visible room. */}
           <Text style={styles.hiddenStatus}>{guest.status ?? 'KEIN STATUS'}</Text>
-          <Text style={styles.counts}>
+          <Text style={styles.counts} id={countsId}>
             {`GÄSTE: ${countText(guest.visitorCount)} / EINGECHECKT: ${countText(guest.checkinCount)}`}
           </Text>
         </View>
       </View>
       <MaterialIcons name="keyboard-arrow-right" size={40} color={colors.green} />
-    </Pressable>
+      <Pressable
+        testID="guest-row"
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        aria-describedby={countsId}
+        onPress={onPressed}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

@@ -179,7 +179,7 @@ export function SettingsPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={[styles.topBar, { paddingTop: insets.top + 14 }]}>
         <Text style={styles.title} accessibilityRole="header">
           Check-in-Einstellungen

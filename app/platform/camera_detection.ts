@@ -21,6 +21,11 @@ export interface CameraScannerProps {
   torchOn: boolean;
   /** Told once the camera runs whether it has a torch. */
   onTorchSupport: (hasTorch: boolean) => void;
+  /**
+   * Told when there is no camera picture: the permission refused, no camera,
+   * the camera in use elsewhere, or its picture ending while shown.
+   */
+  onCameraUnavailable?: () => void;
 }
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;

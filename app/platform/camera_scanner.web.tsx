@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -21,13 +21,47 @@ async function loadCameraView() {
 
 const CameraScannerView = lazy(loadCameraView);
 
-/** The browser asks for the camera permission itself when the view starts the camera. */
+/**
+ * The browser asks for the camera permission itself when the view starts the
+ * camera; a refusal or a missing camera reaches `onCameraUnavailable` through
+ * the view, a picture that ends while shown (camera unplugged, taken by another
+ * program) through `useStreamEnd`.
+ */
 export function CameraScanner(props: CameraScannerProps) {
+  const container = useStreamEnd(props.onCameraUnavailable);
   return (
-    <Suspense fallback={<View style={[StyleSheet.absoluteFill, styles.blank]} />}>
-      <CameraScannerView {...props} />
-    </Suspense>
+    <View ref={container} style={StyleSheet.absoluteFill}>
+      <Suspense fallback={<View style={[StyleSheet.absoluteFill, styles.blank]} />}>
+        <CameraScannerView {...props} />
+      </Suspense>
+    </View>
   );
+}
+
+/** Calls `onEnded` when a camera picture shown inside the returned container ends. */
+function useStreamEnd(onEnded: (() => void) | undefined) {
+  const container = useRef<View>(null);
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (element === null || onEnded === undefined) return;
+    const tracks: MediaStreamTrack[] = [];
+    // Media events do not bubble: the container hears them while they travel down.
+    const onMetadata = (event: Event) => {
+      const stream = (event.target as HTMLVideoElement).srcObject;
+      if (!(stream instanceof MediaStream)) return;
+      for (const track of stream.getVideoTracks()) {
+        if (tracks.includes(track)) continue;
+        tracks.push(track);
+        track.addEventListener('ended', onEnded);
+      }
+    };
+    element.addEventListener('loadedmetadata', onMetadata, true);
+    return () => {
+      element.removeEventListener('loadedmetadata', onMetadata, true);
+      for (const track of tracks) track.removeEventListener('ended', onEnded);
+    };
+  }, [onEnded]);
+  return container;
 }
 
 const styles = StyleSheet.create({

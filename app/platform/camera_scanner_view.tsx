@@ -11,7 +11,13 @@ const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
  * The live view of the back camera, scanning QR codes while it is shown, the
  * picture covering the whole area. Each view has its own duplicate suppression.
  */
-export function CameraScannerView({ onDetection, paused, torchOn, onTorchSupport }: CameraScannerProps) {
+export function CameraScannerView({
+  onDetection,
+  paused,
+  torchOn,
+  onTorchSupport,
+  onCameraUnavailable,
+}: CameraScannerProps) {
   const [gate] = useState(() => new DetectionGate());
   const container = useRef<View>(null);
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
@@ -32,6 +38,7 @@ export function CameraScannerView({ onDetection, paused, torchOn, onTorchSupport
         barcodeScannerSettings={SCANNER_SETTINGS}
         onBarcodeScanned={onBarcodeScanned}
         onCameraReady={onCameraReady}
+        onMountError={() => onCameraUnavailable?.()}
       />
     </View>
   );

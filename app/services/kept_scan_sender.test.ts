@@ -8,11 +8,11 @@ import { ScannerSettings } from '../entities/scanner_settings';
 import type { RecentScan } from '../entities/recent_scan';
 import { serverAnswered } from '../http/backend_client';
 import { locator } from '../locator';
-import { RecentScansModel } from '../states/recent_scans_model';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { KeptScanSender, RESEND_INTERVAL_MS } from './kept_scan_sender';
 import { KeptScanStore } from './kept_scan_store';
+import { RecentScansService } from './recent_scans_service';
 import { ScannerService } from './scanner_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
@@ -67,8 +67,9 @@ let submitScan: jest.SpyInstance;
 let showSnackBar: jest.SpyInstance;
 const listed = (): { title: string; action: string; isSuccess: boolean }[] =>
   locator
-    .get(RecentScansModel)
-    .scans.map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
+    .get(RecentScansService)
+    .getRecentScans()
+    .map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
 
 beforeEach(async () => {
   await resetAppState();

@@ -5,13 +5,13 @@ import { serverAnswered } from '../http/backend_client';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { getGuestName } from '../pages/check_in_app_texts';
-import { sentScanOf, withRecentScan } from '../pages/recent_scans';
+import { sentScanOf } from '../pages/recent_scans';
 import { onBackOnline } from '../platform/network_status';
-import { RecentScansModel } from '../states/recent_scans_model';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { KeptScanStore } from './kept_scan_store';
 import { outcomeKnown } from './kept_scan_rules';
+import { RecentScansService } from './recent_scans_service';
 import { ScannerService } from './scanner_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
@@ -54,7 +54,7 @@ function guestOrTicket(scan: KeptScan, result: ScanResult): string {
  *
  * A run belongs to the login session it started in: once that has ended, it
  * sends nothing more, and a scan whose reply came after the end stays kept.
- * Each known outcome is listed under "Letzte Scans" of that session.
+ * Each known outcome is listed under "Letzte Scans".
  */
 export class KeptScanSender extends LoggingService {
   private readonly store = locator.get(KeptScanStore);
@@ -62,7 +62,7 @@ export class KeptScanSender extends LoggingService {
   private readonly domainService = locator.get(DomainService);
   private readonly tokenService = locator.get(AuthTokenService);
   private readonly snackbarService = locator.get(SnackbarService);
-  private readonly recentScansModel = locator.get(RecentScansModel);
+  private readonly recentScansService = locator.get(RecentScansService);
   private running?: SendRun;
   private timer?: ReturnType<typeof setInterval>;
   private triggers: Subscription[] = [];
@@ -161,10 +161,11 @@ export class KeptScanSender extends LoggingService {
 
   /** Lists the outcome under "Letzte Scans"; a refusal is also told by a notice. */
   private report(session: number, scan: KeptScan, result: ScanResult): void {
-    const entry = sentScanOf(scan.ticketText, result, new Date());
-    this.recentScansModel.update(session, (scans) => withRecentScan(scans, entry));
     const { errorMessage } = result;
     this.log.info(`KeptScanSender: sent ${oneLine(scan.ticketText)}: ${oneLine(errorMessage || 'ok')}`);
+    // Like any reply of an ended login session, one that ends after the store write changes no list.
+    if (!workSession.isCurrent(session)) return;
+    this.recentScansService.add(sentScanOf(scan.ticketText, result, new Date()));
     if (errorMessage === '') return;
     void this.snackbarService.showSnackBar(
       `Nachgereichter Scan abgelehnt: ${guestOrTicket(scan, result)}: ${errorMessage}`,
