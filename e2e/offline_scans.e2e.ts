@@ -168,7 +168,9 @@ flow(
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await waitForNotice(page, ['plain', 'Senden nicht möglich: Die Scans bleiben gespeichert']);
-    await expectCardText(onScreen(button(page, 'Jetzt senden')), ['1 Scan wartet auf Verbindung']);
+    // The menu row still offers "Jetzt senden", with the count under it.
+    await onScreen(button(page, 'Jetzt senden')).waitFor();
+    await onScreen(page.getByText('1 Scan wartet auf Verbindung', { exact: true })).waitFor();
 
     // The kept scan outlasts a logout, and waits for the next login to this server.
     await tap(page, onScreen(button(page, 'Logout')));
