@@ -169,8 +169,8 @@ flow(
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await waitForNotice(page, ['plain', 'Senden nicht möglich: Die Scans bleiben gespeichert']);
     // The menu row still offers "Jetzt senden", with the count under it.
-    await onScreen(button(page, 'Jetzt senden')).waitFor();
-    await onScreen(page.getByText('1 Scan wartet auf Verbindung', { exact: true })).waitFor();
+    const sendNowRow = onScreen(button(page, 'Jetzt senden')).locator('xpath=..');
+    await sendNowRow.getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
 
     // The kept scan outlasts a logout, and waits for the next login to this server.
     await tap(page, onScreen(button(page, 'Logout')));
