@@ -41,10 +41,14 @@ function lumaPlane(text: string): Buffer {
 export function qrCodeVideo(text: string): string {
   const directory = mkdtempSync(join(tmpdir(), 'fake-camera-'));
   after(() => rmSync(directory, { recursive: true, force: true }));
+  return writeQrCodeVideo(text, join(directory, 'ticket.y4m'));
+}
+
+/** Writes the fake camera's video of `text` (see `qrCodeVideo`) to `path` and returns the path. */
+export function writeQrCodeVideo(text: string, path: string): string {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, NO_COLOUR);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), lumaPlane(text), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`);
-  const path = join(directory, 'ticket.y4m');
   writeFileSync(path, Buffer.concat([header, frame, frame]));
   return path;
 }
