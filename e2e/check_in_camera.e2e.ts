@@ -38,7 +38,11 @@ flow(
     await expectCardColour(card, GREY, 3000);
     await expectCamera(page, true);
     // Still in view for more than two seconds, the code was reported only once: no notice of a repeat.
-    assert.equal(await page.getByTestId('notice').count(), 0);
+    // (The login's own notice may still be showing: the camera reads the code within its three seconds.)
+    assert.equal(
+      await page.getByTestId('notice').filter({ hasText: 'Ticket bereits eingescannt' }).count(),
+      0,
+    );
 
     // The camera reports a code only once in a row; a hardware scanner sends the same text again.
     await submitTicket(page, ticket);

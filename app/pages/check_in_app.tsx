@@ -11,6 +11,7 @@ import { ScannerOverlaySuccess } from '../modules/scanner_overlay_success';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
+import { prepareCameraScanner } from '../platform/camera_preparation';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
 import { colors } from '../theme';
 import { CheckInAppController, INITIAL_VIEW, type CheckInView } from './check_in_app_controller';
@@ -36,6 +37,9 @@ export function CheckInAppPage() {
   // Screens pushed over this one keep it mounted: hardware scanners are heeded only while nothing covers it.
   const takesScans = useScreenFocus() && !showRecentScans;
   const { fieldRef, handTyping, setHandTyping } = useTicketFieldFocus(takesScans);
+
+  // The camera opens a second after the screen is built; its decoder is readied meanwhile.
+  useEffect(prepareCameraScanner, []);
 
   useEffect(() => {
     controller.open();
