@@ -4,16 +4,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,13 +15,7 @@ import { SlideUpRoute } from './modules/animations/slide_up_route';
 import { CustomButton } from './modules/custom_button';
 import { CustomNavbar } from './modules/custom_navbar';
 import { useClassLogger } from './modules/use_class_logger';
-import { CheckInAppPage } from './pages/check_in_app';
-import { GuestDetailsPage } from './pages/guest_details';
-import { GuestWebDetailsPage } from './pages/guest_web_details';
-import { LoginPage } from './pages/login';
-import { MenuPage } from './pages/menu';
-import { SearchPage } from './pages/search';
-import { SettingsPage } from './pages/settings';
+import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
 import { AuthService } from './services/auth_service';
 import {
   navigatorKey,
@@ -43,30 +28,6 @@ import { colors, fonts } from './theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
 export const LOGIN_STATE_DELAY_MS = 200;
-
-export interface VisitorScreenProps {
-  visitorId: string;
-}
-
-type PlainScreen = 'checkIn' | 'login' | 'search' | 'menu' | 'settings';
-type VisitorScreen = 'details' | 'more';
-
-export type RouteScreens = Record<PlainScreen, ComponentType> &
-  Record<VisitorScreen, ComponentType<VisitorScreenProps>>;
-
-/**
- * The screen behind each route. A new screen takes its place here; heavy ones
- * may be given as `lazy(() => import(...))`, routes render inside a Suspense boundary.
- */
-export const routeScreens: RouteScreens = {
-  checkIn: CheckInAppPage,
-  login: LoginPage,
-  search: SearchPage,
-  menu: MenuPage,
-  settings: SettingsPage,
-  details: GuestDetailsPage,
-  more: GuestWebDetailsPage,
-};
 
 type RouteEntry = { caseLine: string; navbar: boolean; transition: StackNavigationOptions } & (
   { screen: PlainScreen } | { visitorScreen: VisitorScreen }
@@ -207,6 +168,8 @@ const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' 
 /** The app's navigator, starting at "/"; it is made anew for every login state. */
 function AppNavigator({ loggedIn, log }: RouteContextValue) {
   const context = useMemo(() => ({ loggedIn, log }), [loggedIn, log]);
+  // Once the first screen shows, the others are fetched, so that opening one does not wait.
+  useEffect(prefetchScreens, []);
   return (
     <RouteContext.Provider value={context}>
       <NavigationContainer
