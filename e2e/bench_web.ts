@@ -101,6 +101,11 @@ module.exports = config;
   const metroCache = join(source, '.metro-tmp');
   mkdirSync(metroCache, { recursive: true });
   console.log(`Exporting the web build of ${hash.slice(0, 10)} …`);
+  // Built as that commit's own `npm run export:web` builds it: with the settings its script sets.
+  const script: string = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')).scripts['export:web'];
+  const scriptEnv = Object.fromEntries(
+    [...script.split(' expo ')[0].matchAll(/\b([A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]),
+  );
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -109,9 +114,7 @@ module.exports = config;
         cwd: source,
         env: {
           ...process.env,
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_OFFLINE: '1',
-          CI: '1',
+          ...scriptEnv,
           EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
           TMPDIR: metroCache,
         },
