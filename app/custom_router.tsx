@@ -14,6 +14,7 @@ import { FadeRoute } from './modules/animations/fade_route';
 import { SlideUpRoute } from './modules/animations/slide_up_route';
 import { CustomButton } from './modules/custom_button';
 import { CustomNavbar } from './modules/custom_navbar';
+import { LoginFrame } from './pages/login_layout';
 import { useClassLogger } from './modules/use_class_logger';
 import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
 import { AuthService } from './services/auth_service';
@@ -200,11 +201,12 @@ interface LoginStatus {
 }
 
 /**
- * The authentication gate: a spinner while the login state is determined, then
- * the navigator. Every login and logout replaces the navigator, so the stack
- * always starts afresh at "/".
+ * The authentication gate: a spinner (in the login frame) while the login
+ * state is determined, then the navigator. Every login and logout replaces the
+ * navigator, so the stack always starts afresh at "/". The navigator also
+ * waits for `fontsReady`, which the root gives while the fonts load.
  */
-export function CustomAuthRouter() {
+export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }) {
   const log = useClassLogger('CustomAuthRouter', 'CustomAuthRouter@initLog()');
   // Its own instance: the event stream is shared by all instances.
   const [authService] = useState(() => new AuthService());
@@ -245,7 +247,7 @@ export function CustomAuthRouter() {
     };
   }, [authService, log]);
 
-  return status.known ? <AppNavigator loggedIn={status.loggedIn} log={log} /> : <Spinner />;
+  return status.known && fontsReady ? <AppNavigator loggedIn={status.loggedIn} log={log} /> : <LoginFrame />;
 }
 
 const styles = StyleSheet.create({

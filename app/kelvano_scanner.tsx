@@ -23,12 +23,13 @@ export function KelvanoScanner() {
     RobotoSlab_700Bold,
   });
   // A font that fails to load falls back to the system font rather than blocking the app.
-  const ready = fontsLoaded || fontError !== null;
+  // The gate determines the login state meanwhile; its screens wait for the fonts.
+  const fontsReady = fontsLoaded || fontError !== null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {ready ? <CustomAuthRouter /> : null}
+        <CustomAuthRouter fontsReady={fontsReady} />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

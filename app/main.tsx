@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
+import { LoginFrame } from './pages/login_layout';
 import { deleteOutdatedLogs, initLogger } from './logging';
 import { lockPortrait } from './platform/orientation';
 import { setupLocator } from './setup_locator';
@@ -21,7 +22,10 @@ export async function main(): Promise<void> {
   await lockPortrait();
 }
 
-/** Shows the root component once start-up has completed; a failed start-up shows nothing. */
+/**
+ * Shows the root component once start-up has completed, the login frame until
+ * then; a failed start-up leaves the frame.
+ */
 function App({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -30,7 +34,7 @@ function App({ started }: { started: Promise<void> }) {
       (error: unknown) => console.error('Start-up failed', error),
     );
   }, [started]);
-  return ready ? <KelvanoScanner /> : null;
+  return ready ? <KelvanoScanner /> : <LoginFrame />;
 }
 
 /** The entry point: the root must be registered at once on native, so it waits for start-up itself. */
