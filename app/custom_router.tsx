@@ -169,8 +169,6 @@ const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' 
 /** The app's navigator, starting at "/"; it is made anew for every login state. */
 function AppNavigator({ loggedIn, log }: RouteContextValue) {
   const context = useMemo(() => ({ loggedIn, log }), [loggedIn, log]);
-  // Once the first screen shows, the others are fetched, so that opening one does not wait.
-  useEffect(prefetchScreens, []);
   return (
     <RouteContext.Provider value={context}>
       <NavigationContainer
@@ -234,6 +232,8 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     const start = (check: () => Promise<void>) =>
       check().catch((error: unknown) => log.error('Error: Failed to determine the login status!', error));
 
+    // The screens are fetched while the login frame shows, so that opening one does not wait.
+    prefetchScreens();
     log.info('CustomAuthRouterState@initState');
     start(getLoginStatus);
     log.info('CustomAuthRouterState@subscribeToAuthEvent');

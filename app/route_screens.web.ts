@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 
-import { CheckInAppPage } from './pages/check_in_app';
 import { LoginPage } from './pages/login';
 import type { RouteScreens } from './route_screens';
 
@@ -26,12 +25,12 @@ function separately<Props extends object>(load: () => Promise<ComponentType<Prop
 }
 
 /**
- * The screen behind each route. The login and check-in screens, one of which
- * the first paint shows, are part of the first load; the others are loaded
- * separately.
+ * The screen behind each route. The first paint shows the login frame, and the
+ * login screen is part of the first load; every other screen is loaded
+ * separately, fetched while the gate determines the login state.
  */
 export const routeScreens: RouteScreens = {
-  checkIn: CheckInAppPage,
+  checkIn: separately(() => import('./pages/check_in_app').then((module) => module.CheckInAppPage)),
   login: LoginPage,
   search: separately(() => import('./pages/search').then((module) => module.SearchPage)),
   menu: separately(() => import('./pages/menu').then((module) => module.MenuPage)),
