@@ -12,9 +12,12 @@
  * - the login screen's e-mail field in the document;
  * - the JavaScript heap after a forced garbage collection, once the login
  *   screen shows;
- * - with a stored login and a fake camera showing a ticket's QR code: from the
- *   camera view (its video element) in the document to the detection logged
- *   by the app, and from the video's first frame to that log line.
+ * - with a stored login and a fake camera showing a ticket's QR code, up to the
+ *   detection logged by the app: from the camera view's video element in the
+ *   document (the camera being started; Chromium's fake camera delivers its
+ *   first frame about 100 ms after it starts, at 10 frames a second), from the
+ *   picture showing (the video's "playing" event), and from the video's first
+ *   frame.
  * Entry bytes are the scripts index.html loads, raw and gzip (level 6).
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -62,7 +65,11 @@ interface LoadFigures {
 }
 
 interface CameraFigures {
+  /** From the video element in the document (the camera being started) to the detection. */
+  elementToApp: number;
+  /** From the picture showing (the video's "playing" event) to the detection. */
   viewToApp: number;
+  /** From the video's first frame to the detection. */
   frameToApp: number;
 }
 
@@ -162,6 +169,9 @@ function pageProbe(): void {
       video.requestVideoFrameCallback(() => {
         marks.firstFrame = performance.now();
       });
+      for (const event of ['loadstart', 'loadedmetadata', 'playing']) {
+        video.addEventListener(event, () => (marks[event] ??= performance.now()), { once: true });
+      }
     }
   }).observe(document, { subtree: true, childList: true });
 }
@@ -232,12 +242,13 @@ async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures
   try {
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
-    if (process.env.BENCH_WEB_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 200)));
     await page.goto(build.server.url);
-    const marks = await readMarks(context, ['video', 'firstFrame', 'detected']);
+    const marks = await readMarks(context, ['video', 'playing', 'firstFrame', 'detected']);
     const detected = marks.detected as number;
+    if (process.env.BENCH_WEB_DEBUG) console.log(JSON.stringify(marks));
     return {
-      viewToApp: detected - (marks.video as number),
+      elementToApp: detected - (marks.video as number),
+      viewToApp: detected - (marks.playing as number),
       frameToApp: detected - (marks.firstFrame as number),
     };
   } finally {
@@ -252,46 +263,31 @@ function median(values: number[]): number {
 }
 
 function report(builds: Build[]): void {
-  const column = (text: string) => text.padStart(18);
-  const row = (label: string, cells: string[]) =>
-    console.log(`${label.padEnd(38)}${cells.map(column).join('')}`);
-  const ms = (pick: (build: Build) => number[]) =>
-    builds.map((build) => `${median(pick(build)).toFixed(0)} ms`);
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  const bytes = (value: number) => `${value.toLocaleString('en')} B`;
+  const rows: [string, (build: Build) => string][] = [
+    ['first contentful paint', (build) => ms(build.loads.map((load) => load.fcp))],
+    ['e-mail field in the document', (build) => ms(build.loads.map((load) => load.emailField))],
+    [
+      'JS heap after GC',
+      (build) => `${(median(build.loads.map((load) => load.heapBytes)) / 2 ** 20).toFixed(2)} MiB`,
+    ],
+    ['entry JS raw', (build) => bytes(build.entryRaw)],
+    ['entry JS gzip', (build) => bytes(build.entryGzip)],
+    ['camera started → code in the app', (build) => ms(build.camera.map((load) => load.elementToApp))],
+    ['camera view shown → code in the app', (build) => ms(build.camera.map((load) => load.viewToApp))],
+    ['first video frame → code in the app', (build) => ms(build.camera.map((load) => load.frameToApp))],
+  ];
   console.log(
     `\nWeb build, ${BATCHES} alternating batches of ${LOADS_PER_BATCH} cold loads each (medians), ${VIEWPORT.width}×${VIEWPORT.height}:`,
   );
-  row(
+  const line = (label: string, cells: string[]) =>
+    console.log(`${label.padEnd(38)}${cells.map((cell) => cell.padStart(18)).join('')}`);
+  line(
     '',
     builds.map((build) => build.label),
   );
-  row(
-    'first contentful paint',
-    ms((build) => build.loads.map((load) => load.fcp)),
-  );
-  row(
-    'e-mail field in the document',
-    ms((build) => build.loads.map((load) => load.emailField)),
-  );
-  row(
-    'JS heap after GC',
-    builds.map((build) => `${(median(build.loads.map((load) => load.heapBytes)) / 2 ** 20).toFixed(2)} MiB`),
-  );
-  row(
-    'entry JS raw',
-    builds.map((build) => `${build.entryRaw.toLocaleString('en')} B`),
-  );
-  row(
-    'entry JS gzip',
-    builds.map((build) => `${build.entryGzip.toLocaleString('en')} B`),
-  );
-  row(
-    'camera view → code in the app',
-    ms((build) => build.camera.map((load) => load.viewToApp)),
-  );
-  row(
-    'first video frame → code in the app',
-    ms((build) => build.camera.map((load) => load.frameToApp)),
-  );
+  for (const [label, figure] of rows) line(label, builds.map(figure));
 }
 
 async function makeBuild(label: string, root: string): Promise<Build> {

@@ -23,7 +23,11 @@ export function loadQrDecoder(): Promise<BarcodeDetector> {
       },
       fireImmediately: true,
     });
-    return new BarcodeDetector({ formats: ['qr_code'] });
+    const detector = new BarcodeDetector({ formats: ['qr_code'] });
+    // The engine compiles the module's functions on their first call: one decode of a
+    // blank frame does that now rather than at the camera's first frame.
+    await detector.detect(new ImageData(SCAN_SIDE, SCAN_SIDE)).catch(() => []);
+    return detector;
   })();
   decoder.catch(() => {
     decoder = undefined;
