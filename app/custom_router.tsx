@@ -1,13 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
-import { createContext, Suspense, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppNavigator, preloadAppNavigator } from './app_navigator_loader';
+import type { RouteBuilder } from './app_navigator';
 import { locator } from './locator';
 import type { ClassLogger } from './logging';
 import { FadeRoute } from './modules/animations/fade_route';
@@ -18,13 +15,7 @@ import { LoginFrame } from './pages/login_layout';
 import { useClassLogger } from './modules/use_class_logger';
 import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
 import { AuthService } from './services/auth_service';
-import {
-  navigatorKey,
-  NavigationService,
-  ROUTE_SCREEN,
-  type RootStackParamList,
-  type RouteParams,
-} from './services/navigation_service';
+import { NavigationService, type RouteParams } from './services/navigation_service';
 import { colors, fonts } from './theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
@@ -124,71 +115,6 @@ function NavigationErrorPage() {
   );
 }
 
-interface RouteContextValue {
-  loggedIn: boolean;
-  log: ClassLogger;
-}
-
-const RouteContext = createContext<RouteContextValue | undefined>(undefined);
-
-function useRouteContext(): RouteContextValue {
-  const context = useContext(RouteContext);
-  if (context === undefined) throw new Error('Routes are built only inside the app navigator');
-  return context;
-}
-
-function Spinner() {
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.green} testID="loading-spinner" />
-    </View>
-  );
-}
-
-/** One stack entry: its screen is built once, when the route is pushed. */
-function RouteScreen({ route }: StackScreenProps<RootStackParamList, typeof ROUTE_SCREEN>) {
-  const { loggedIn, log } = useRouteContext();
-  const [definition] = useState(() => generateRoute(route.params, loggedIn, log));
-  return <Suspense fallback={<Spinner />}>{definition.element}</Suspense>;
-}
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { fontFamily: fonts.condensed, fontWeight: 'normal' },
-    medium: { fontFamily: fonts.condensed, fontWeight: 'normal' },
-    bold: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
-    heavy: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
-  },
-};
-
-const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' } }] };
-
-/** The app's navigator, starting at "/"; it is made anew for every login state. */
-function AppNavigator({ loggedIn, log }: RouteContextValue) {
-  const context = useMemo(() => ({ loggedIn, log }), [loggedIn, log]);
-  return (
-    <RouteContext.Provider value={context}>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={theme}
-        initialState={INITIAL_STATE}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name={ROUTE_SCREEN}
-            component={RouteScreen}
-            options={({ route }) => resolveRoute(route.params, loggedIn).options}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RouteContext.Provider>
-  );
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -232,7 +158,8 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     const start = (check: () => Promise<void>) =>
       check().catch((error: unknown) => log.error('Error: Failed to determine the login status!', error));
 
-    // The screens are fetched while the login frame shows, so that opening one does not wait.
+    // The navigator and the screens are fetched while the login frame shows, so that opening one does not wait.
+    preloadAppNavigator();
     prefetchScreens();
     log.info('CustomAuthRouterState@initState');
     start(getLoginStatus);
@@ -247,12 +174,19 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     };
   }, [authService, log]);
 
-  return status.known && fontsReady ? <AppNavigator loggedIn={status.loggedIn} log={log} /> : <LoginFrame />;
+  const { loggedIn } = status;
+  const routes = useMemo<RouteBuilder>(
+    () => ({
+      build: (settings) => generateRoute(settings, loggedIn, log).element,
+      options: (settings) => resolveRoute(settings, loggedIn).options,
+    }),
+    [loggedIn, log],
+  );
+  return status.known && fontsReady ? <AppNavigator routes={routes} /> : <LoginFrame />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   titleBar: { backgroundColor: colors.green, paddingHorizontal: 16, paddingBottom: 14 },
   title: { color: colors.white, fontSize: 20, fontFamily: fonts.condensedBold },
   errorBody: { flex: 1, padding: 24, justifyContent: 'center', gap: 16 },

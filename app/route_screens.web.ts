@@ -1,7 +1,8 @@
-import { lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoginPage } from './pages/login';
 import type { RouteScreens } from './route_screens';
+import { separatelyLoaded } from './separately_loaded';
 
 export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } from './route_screens';
 
@@ -11,23 +12,24 @@ export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } fro
  */
 declare function __prefetchImport(path: string): void;
 
+/** A screen loaded on its own; nothing shows in its place the moment before it is there. */
+function separately<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  return separatelyLoaded(load, () => null).Component;
+}
+
 /**
  * The screen behind each route. The first paint shows the login frame, and the
  * login screen is part of the first load; every other screen is loaded on its
- * own, and the route renders inside a Suspense boundary meanwhile.
+ * own.
  */
 export const routeScreens: RouteScreens = {
-  checkIn: lazy(() => import('./pages/check_in_app').then((module) => ({ default: module.CheckInAppPage }))),
+  checkIn: separately(() => import('./pages/check_in_app').then((module) => module.CheckInAppPage)),
   login: LoginPage,
-  search: lazy(() => import('./pages/search').then((module) => ({ default: module.SearchPage }))),
-  menu: lazy(() => import('./pages/menu').then((module) => ({ default: module.MenuPage }))),
-  settings: lazy(() => import('./pages/settings').then((module) => ({ default: module.SettingsPage }))),
-  details: lazy(() =>
-    import('./pages/guest_details').then((module) => ({ default: module.GuestDetailsPage })),
-  ),
-  more: lazy(() =>
-    import('./pages/guest_web_details').then((module) => ({ default: module.GuestWebDetailsPage })),
-  ),
+  search: separately(() => import('./pages/search').then((module) => module.SearchPage)),
+  menu: separately(() => import('./pages/menu').then((module) => module.MenuPage)),
+  settings: separately(() => import('./pages/settings').then((module) => module.SettingsPage)),
+  details: separately(() => import('./pages/guest_details').then((module) => module.GuestDetailsPage)),
+  more: separately(() => import('./pages/guest_web_details').then((module) => module.GuestWebDetailsPage)),
 };
 
 /**
