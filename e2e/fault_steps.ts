@@ -155,6 +155,9 @@ export async function openSearch(page: Page): Promise<void> {
 /** Submits a search on the search screen shown. */
 export async function searchFor(page: Page, text: string): Promise<void> {
   const field = onScreen(textField(page, 'Name, E-Mail, Firma, …'));
+  // A search screen opened over another one may list its guests before the screen below is
+  // hidden at the end of the transition: wait, as a person would, until one screen is left.
+  await eventually(async () => assert.equal(await field.count(), 1));
   await field.fill(text);
   await field.press('Enter');
 }
