@@ -11,7 +11,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_testing_library.ts'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|date-fns))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json))',
       ],
     },
     '<rootDir>/demo-backend/jest.config.js',

@@ -1,72 +1,25 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppNavigator, preloadAppNavigator } from './app_navigator_loader';
+import type { RouteBuilder } from './app_navigator';
 import { locator } from './locator';
 import type { ClassLogger } from './logging';
 import { FadeRoute } from './modules/animations/fade_route';
 import { SlideUpRoute } from './modules/animations/slide_up_route';
 import { CustomButton } from './modules/custom_button';
 import { CustomNavbar } from './modules/custom_navbar';
+import { LoginFrame } from './pages/login_layout';
 import { useClassLogger } from './modules/use_class_logger';
-import { CheckInAppPage } from './pages/check_in_app';
-import { GuestDetailsPage } from './pages/guest_details';
-import { GuestWebDetailsPage } from './pages/guest_web_details';
-import { LoginPage } from './pages/login';
-import { MenuPage } from './pages/menu';
-import { SearchPage } from './pages/search';
-import { SettingsPage } from './pages/settings';
+import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
 import { AuthService } from './services/auth_service';
-import {
-  navigatorKey,
-  NavigationService,
-  ROUTE_SCREEN,
-  type RootStackParamList,
-  type RouteParams,
-} from './services/navigation_service';
+import { NavigationService, type RouteParams } from './services/navigation_service';
 import { colors, fonts } from './theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
 export const LOGIN_STATE_DELAY_MS = 200;
-
-export interface VisitorScreenProps {
-  visitorId: string;
-}
-
-type PlainScreen = 'checkIn' | 'login' | 'search' | 'menu' | 'settings';
-type VisitorScreen = 'details' | 'more';
-
-export type RouteScreens = Record<PlainScreen, ComponentType> &
-  Record<VisitorScreen, ComponentType<VisitorScreenProps>>;
-
-/**
- * The screen behind each route. A new screen takes its place here; heavy ones
- * may be given as `lazy(() => import(...))`, routes render inside a Suspense boundary.
- */
-export const routeScreens: RouteScreens = {
-  checkIn: CheckInAppPage,
-  login: LoginPage,
-  search: SearchPage,
-  menu: MenuPage,
-  settings: SettingsPage,
-  details: GuestDetailsPage,
-  more: GuestWebDetailsPage,
-};
 
 type RouteEntry = { caseLine: string; navbar: boolean; transition: StackNavigationOptions } & (
   { screen: PlainScreen } | { visitorScreen: VisitorScreen }
@@ -162,79 +115,6 @@ function NavigationErrorPage() {
   );
 }
 
-interface RouteContextValue {
-  loggedIn: boolean;
-  log: ClassLogger;
-}
-
-const RouteContext = createContext<RouteContextValue | undefined>(undefined);
-
-function useRouteContext(): RouteContextValue {
-  const context = useContext(RouteContext);
-  if (context === undefined) throw new Error('Routes are built only inside the app navigator');
-  return context;
-}
-
-function Spinner() {
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.green} testID="loading-spinner" />
-    </View>
-  );
-}
-
-/** One stack entry: its screen is built once, when the route is pushed. */
-function RouteScreen({ route }: StackScreenProps<RootStackParamList, typeof ROUTE_SCREEN>) {
-  const { loggedIn, log } = useRouteContext();
-  const [definition] = useState(() => generateRoute(route.params, loggedIn, log));
-  return <Suspense fallback={<Spinner />}>{definition.element}</Suspense>;
-}
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { fontFamily: fonts.condensed, fontWeight: 'normal' },
-    medium: { fontFamily: fonts.condensed, fontWeight: 'normal' },
-    bold: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
-    heavy: { fontFamily: fonts.condensedBold, fontWeight: 'bold' },
-  },
-};
-
-/**
- * Every screen is exactly as tall as the window and scrolls inside itself. In
- * the browser the stack would otherwise let a long screen grow past the window
- * for the document to scroll, which it cannot (the page itself never scrolls):
- * whatever lay below the window's edge could not be reached.
- */
-const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
-
-const INITIAL_STATE = { routes: [{ name: ROUTE_SCREEN, params: { routeName: '/' } }] };
-
-/** The app's navigator, starting at "/"; it is made anew for every login state. */
-function AppNavigator({ loggedIn, log }: RouteContextValue) {
-  const context = useMemo(() => ({ loggedIn, log }), [loggedIn, log]);
-  return (
-    <RouteContext.Provider value={context}>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={theme}
-        initialState={INITIAL_STATE}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-          <Stack.Screen
-            name={ROUTE_SCREEN}
-            component={RouteScreen}
-            options={({ route }) => resolveRoute(route.params, loggedIn).options}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RouteContext.Provider>
-  );
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -245,11 +125,12 @@ interface LoginStatus {
 }
 
 /**
- * The authentication gate: a spinner while the login state is determined, then
- * the navigator. Every login and logout replaces the navigator, so the stack
- * always starts afresh at "/".
+ * The authentication gate: a spinner (in the login frame) while the login
+ * state is determined, then the navigator. Every login and logout replaces the
+ * navigator, so the stack always starts afresh at "/". The navigator also
+ * waits for `fontsReady`, which the root gives while the fonts load.
  */
-export function CustomAuthRouter() {
+export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }) {
   const log = useClassLogger('CustomAuthRouter', 'CustomAuthRouter@initLog()');
   // Its own instance: the event stream is shared by all instances.
   const [authService] = useState(() => new AuthService());
@@ -277,6 +158,9 @@ export function CustomAuthRouter() {
     const start = (check: () => Promise<void>) =>
       check().catch((error: unknown) => log.error('Error: Failed to determine the login status!', error));
 
+    // The navigator and the screens are fetched while the login frame shows, so that opening one does not wait.
+    preloadAppNavigator();
+    prefetchScreens();
     log.info('CustomAuthRouterState@initState');
     start(getLoginStatus);
     log.info('CustomAuthRouterState@subscribeToAuthEvent');
@@ -290,12 +174,19 @@ export function CustomAuthRouter() {
     };
   }, [authService, log]);
 
-  return status.known ? <AppNavigator loggedIn={status.loggedIn} log={log} /> : <Spinner />;
+  const { loggedIn } = status;
+  const routes = useMemo<RouteBuilder>(
+    () => ({
+      build: (settings) => generateRoute(settings, loggedIn, log).element,
+      options: (settings) => resolveRoute(settings, loggedIn).options,
+    }),
+    [loggedIn, log],
+  );
+  return status.known && fontsReady ? <AppNavigator routes={routes} /> : <LoginFrame />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   titleBar: { backgroundColor: colors.green, paddingHorizontal: 16, paddingBottom: 14 },
   title: { color: colors.white, fontSize: 20, fontFamily: fonts.condensedBold },
   errorBody: { flex: 1, padding: 24, justifyContent: 'center', gap: 16 },

@@ -4,13 +4,12 @@ import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular
 import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomAuthRouter } from './custom_router';
 import { NoticeHost } from './modules/notice_host';
 import { useClassLogger } from './modules/use_class_logger';
+import { GestureRoot } from './platform/gesture_root';
 
 export const APP_TITLE = 'kelvano Checkin App';
 
@@ -24,18 +23,15 @@ export function KelvanoScanner() {
     RobotoSlab_700Bold,
   });
   // A font that fails to load falls back to the system font rather than blocking the app.
-  const ready = fontsLoaded || fontError !== null;
+  // The gate determines the login state meanwhile; its screens wait for the fonts.
+  const fontsReady = fontsLoaded || fontError !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {ready ? <CustomAuthRouter /> : null}
+        <CustomAuthRouter fontsReady={fontsReady} />
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

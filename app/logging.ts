@@ -1,5 +1,4 @@
-import { format, parse as parseDate, isValid, startOfDay } from 'date-fns';
-
+import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
 import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
 import { logFileSystem } from './platform/log_file_system';
 
@@ -34,10 +33,9 @@ export function setConsoleEcho(enabled: boolean): void {
   consoleEcho = enabled;
 }
 
-/** A non-negative integer with leading zeros to two or three digits. */
-function pad(value: number, length: 2 | 3 = 2): string {
-  const digits = `${value}`;
-  return digits.length >= length ? digits : '00'.slice(digits.length - length) + digits;
+/** Milliseconds with leading zeros to three digits. */
+function padMilliseconds(value: number): string {
+  return value < 10 ? `00${value}` : value < 100 ? `0${value}` : `${value}`;
 }
 
 /** The last second formatted, "2024-05-17 14:03:09": a scan logs dozens of lines within one second. */
@@ -48,11 +46,9 @@ export function formatLogTime(time: Date): string {
   const milliseconds = time.getMilliseconds();
   const secondStart = time.getTime() - milliseconds;
   if (secondStart !== lastSecond.start) {
-    const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-    const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-    lastSecond = { start: secondStart, text: `${date} ${clock}` };
+    lastSecond = { start: secondStart, text: `${formatDay(time)} ${formatClock(time)}` };
   }
-  return `${lastSecond.text}.${pad(milliseconds, 3)}`;
+  return `${lastSecond.text}.${padMilliseconds(milliseconds)}`;
 }
 
 const LINE_BREAKS = /[\n\r\u0085\u2028\u2029]/g;
@@ -107,7 +103,7 @@ const WRITE_DELAY_MS = 50;
 
 /** "logs-2024-05-17.txt" for the local day of `time`. */
 function logFileName(time: Date): string {
-  return `logs-${format(time, 'yyyy-MM-dd')}.txt`;
+  return `logs-${formatDay(time)}.txt`;
 }
 
 /** 00:00 local time of the day after `time`. */
@@ -250,7 +246,7 @@ export async function deleteOutdatedLogs(now = new Date()): Promise<void> {
   if (consoleEcho) console.log(`List of files in: ${documents}`);
   const entries = await logFileSystem.list(`${documents}${LOG_DIRECTORY}`);
   const deadline = startOfDay(new Date(now.getTime() - KEEP_SECONDS * 1000));
-  if (consoleEcho) console.log(`Delete Deadline: ${format(deadline, 'yyyy-MM-dd')}`);
+  if (consoleEcho) console.log(`Delete Deadline: ${formatDay(deadline)}`);
   const outdated = entries.filter((path) => {
     const date = logFileDate(path);
     return date !== undefined && date.getTime() < deadline.getTime();
@@ -265,8 +261,7 @@ function logFileDate(path: string): Date | undefined {
   const start = path.indexOf('/logs/logs-');
   const end = path.indexOf('.txt');
   if (start <= 0 || end <= 0) return undefined;
-  const date = parseDate(path.substring(start + 11, end), 'yyyy-MM-dd', new Date());
-  return isValid(date) ? date : undefined;
+  return parseDay(path.substring(start + 11, end));
 }
 
 /**

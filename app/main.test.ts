@@ -68,13 +68,14 @@ describe('App', () => {
     expect(hideSplashScreen).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the splash screen away and shows nothing when start-up fails', async () => {
+  it('takes the splash screen away and leaves the login frame when start-up fails', async () => {
     const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const started = deferred();
     render(createElement(App, { started: started.promise }));
 
     await act(async () => started.reject(new Error('no documents directory')));
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText('root component')).toBeNull();
+    expect(screen.toJSON()).not.toBeNull();
     expect(hideSplashScreen).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
     failed.mockRestore();

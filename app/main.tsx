@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
+import { LoginFrame } from './pages/login_layout';
 import { deleteOutdatedLogs, initLogger } from './logging';
 import { startAppUpdates } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
@@ -26,8 +27,9 @@ export async function main(): Promise<void> {
 }
 
 /**
- * Shows the root component once start-up has completed, and then takes the
- * splash screen away; a failed start-up shows nothing.
+/**
+ * Shows the root component once start-up has completed, the login frame until
+ * then, and takes the splash screen away once ready; a failed start-up leaves the frame.
  */
 export function App({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
@@ -43,7 +45,7 @@ export function App({ started }: { started: Promise<void> }) {
   useEffect(() => {
     if (ready) hideSplashScreen();
   }, [ready]);
-  return ready ? <KelvanoScanner /> : null;
+  return ready ? <KelvanoScanner /> : <LoginFrame />;
 }
 
 /** The entry point: the root must be registered at once on native, so it waits for start-up itself. */

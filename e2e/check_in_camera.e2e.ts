@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { demoFixtures } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
 import {
@@ -13,7 +15,7 @@ import {
 } from './check_in_steps';
 import { fakeCameraArgs, qrCodeVideo } from './fake_camera';
 // Renamed: the hooks lint rule takes any "use…" call for a React hook.
-import { flow, addBrowserArgs } from './fixture';
+import { flow, addBrowserArgs, type AppUnderTest } from './fixture';
 import { expectNotice, login } from './steps';
 
 // The back end finds a ticket by its code whatever host the ticket URL names, so the
@@ -38,7 +40,11 @@ flow(
     await expectCardColour(card, GREY, 3000);
     await expectCamera(page, true);
     // Still in view for more than two seconds, the code was reported only once: no notice of a repeat.
-    assert.equal(await page.getByTestId('notice').count(), 0);
+    // (The login's own notice may still be showing: the camera reads the code within its three seconds.)
+    assert.equal(
+      await page.getByTestId('notice').filter({ hasText: 'Ticket bereits eingescannt' }).count(),
+      0,
+    );
 
     // The camera reports a code only once in a row; a hardware scanner sends the same text again.
     await submitTicket(page, ticket);
@@ -80,3 +86,43 @@ flow(
   },
   { context: { permissions: ['camera'] } },
 );
+
+/** The video's transform on the check-in screen, with the camera reporting `facingMode` (none: the fake camera's own). */
+async function videoTransform(page: Page, app: AppUnderTest, facingMode?: string): Promise<string> {
+  if (facingMode !== undefined) {
+    await page.addInitScript((facing) => {
+      const getSettings = MediaStreamTrack.prototype.getSettings;
+      MediaStreamTrack.prototype.getSettings = function (this: MediaStreamTrack) {
+        return { ...getSettings.call(this), facingMode: facing };
+      };
+    }, facingMode);
+  }
+  await app.open(page);
+  await login(page, 'plain');
+  await expectCamera(page, true);
+  await page
+    .locator('video')
+    .evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise((resolve) =>
+          video.readyState >= 2 ? resolve(null) : video.addEventListener('playing', resolve),
+        ),
+    );
+  return page.locator('video').evaluate((video) => getComputedStyle(video).transform);
+}
+
+const PICTURES: [string, string | undefined, string][] = [
+  ['a camera that names no side', undefined, 'none'],
+  ['the rear camera', 'environment', 'none'],
+  ['a camera facing the user', 'user', 'matrix(-1, 0, 0, 1, 0, 0)'],
+];
+
+for (const [camera, facingMode, transform] of PICTURES) {
+  flow(
+    `the picture of ${camera} is shown ${transform === 'none' ? 'as it is' : 'mirrored'}`,
+    async ({ page, app }) => {
+      assert.equal(await videoTransform(page, app, facingMode), transform);
+    },
+    { context: { permissions: ['camera'] } },
+  );
+}

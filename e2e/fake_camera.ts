@@ -42,11 +42,19 @@ function lumaPlane(text: string): Buffer {
 export function qrCodeVideo(text: string, options: { blankSeconds?: number } = {}): string {
   const directory = mkdtempSync(join(tmpdir(), 'fake-camera-'));
   after(() => rmSync(directory, { recursive: true, force: true }));
+  return writeQrCodeVideo(text, join(directory, 'ticket.y4m'), options);
+}
+
+/** Writes the fake camera's video of `text` (see `qrCodeVideo`) to `path` and returns the path. */
+export function writeQrCodeVideo(
+  text: string,
+  path: string,
+  options: { blankSeconds?: number } = {},
+): string {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, NO_COLOUR);
   const frameOf = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const frame = frameOf(lumaPlane(text));
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`);
-  const path = join(directory, 'ticket.y4m');
   const blankFrames = Math.round((options.blankSeconds ?? 0) * FPS);
   // After a blank lead-in the code stays in view as long again, so that the decoder surely sees it.
   const frames =

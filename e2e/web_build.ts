@@ -31,12 +31,6 @@ const STAMP = join(BUILD_DIR, '.build-inputs');
 const RESULTS = join(ROOT, 'test-results');
 const LOCK = join(RESULTS, 'e2e-export.lock');
 const LOG = join(RESULTS, 'e2e-export.log');
-/**
- * Metro keeps its transform cache under the temporary directory and does not
- * key it by the EXPO_PUBLIC_ values it inlines: the e2e build gets a cache of
- * its own, so that neither build picks up the other's settings.
- */
-const METRO_TMPDIR = join(ROOT, 'node_modules', '.cache', 'e2e-web-export');
 const INPUTS = [
   'app',
   'assets',
@@ -54,6 +48,9 @@ const buildEnv = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
+  // As `npm run export:web` builds it.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 function filesUnder(path: string): string[] {
@@ -116,11 +113,10 @@ async function lock(): Promise<() => void> {
 }
 
 function runExport(outputDir: string): Promise<void> {
-  mkdirSync(METRO_TMPDIR, { recursive: true });
   const log = openSync(LOG, 'w');
   const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
-    env: { ...process.env, ...buildEnv, TMPDIR: METRO_TMPDIR },
+    env: { ...process.env, ...buildEnv },
     stdio: ['ignore', log, log],
   });
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { formatClock } from '../date_format';
 import type { RecentScan } from '../entities/recent_scan';
 import { colors, fonts } from '../theme';
 import { BottomSheet } from './bottom_sheet';
@@ -38,7 +38,7 @@ function RecentScanRow({ scan, onPressed }: { scan: RecentScan; onPressed: (scan
   const content = (
     <>
       <View style={[styles.marker, { backgroundColor: scan.isSuccess ? colors.green : colors.red }]} />
-      <Text style={styles.time}>{format(scan.at, 'HH:mm:ss')}</Text>
+      <Text style={styles.time}>{formatClock(scan.at)}</Text>
       <View style={styles.texts}>
         <GuestName name={scan.title} style={styles.name} numberOfLines={1} />
         <Text style={styles.action} numberOfLines={2}>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../modules/material_icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
 import { locator } from '../locator';
+import { prepareCameraScanner } from '../platform/camera_preparation';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
 import { RecentScansService } from '../services/recent_scans_service';
 import { colors, fonts } from '../theme';
@@ -49,6 +50,9 @@ export function CheckInAppPage() {
   const isFocused = useScreenFocus();
   const takesScans = isFocused && !showRecentScans;
   const { fieldRef, handTyping, setHandTyping } = useTicketFieldFocus(takesScans);
+
+  // The camera opens a second after the screen is built; its decoder is readied meanwhile.
+  useEffect(prepareCameraScanner, []);
 
   useEffect(() => {
     controller.open();

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -39,7 +46,24 @@ export function LoginLayout({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The login screen's frame with a spinner in its panel: what shows while the
+ * app starts, its fonts load and the login state is determined, so that the
+ * first paint needs neither fonts nor the screens, and the login form then
+ * appears in the same frame.
+ */
+export function LoginFrame() {
+  return (
+    <LoginLayout>
+      <View style={styles.spinnerArea}>
+        <ActivityIndicator size="large" color={colors.green} testID="loading-spinner" />
+      </View>
+    </LoginLayout>
+  );
+}
+
 const styles = StyleSheet.create({
+  spinnerArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden' },

@@ -33,7 +33,12 @@ const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 /** The URL of a scanned code: what the scanner classified as one, or content that is an http(s) address. */
 export function detectedCode(result: BarcodeScanningResult): DetectedCode {
   if (result.extra?.type === 'url' && result.extra.url) return { url: result.extra.url };
-  return WEB_ADDRESS.test(result.data) ? { url: result.data } : {};
+  return detectedText(result.data);
+}
+
+/** The URL of a code's content when the content is an http(s) address. */
+export function detectedText(data: string): DetectedCode {
+  return WEB_ADDRESS.test(data) ? { url: data } : {};
 }
 
 /** Minimum time between two reports, so a code held in view is not reported for every frame. */

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+import { LoginPage } from './pages/login';
+import type { RouteScreens } from './route_screens';
+import { separatelyLoaded } from './separately_loaded';
+
+export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } from './route_screens';
+
+/**
+ * The bundler's prefetch: loads the file that holds the module without running
+ * the module, so that the first use only runs it.
+ */
+declare function __prefetchImport(path: string): void;
+
+/** A screen loaded on its own; nothing shows in its place the moment before it is there. */
+function separately<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  return separatelyLoaded(load, () => null).Component;
+}
+
+/**
+ * The screen behind each route. The first paint shows the login frame, and the
+ * login screen is part of the first load; every other screen is loaded on its
+ * own.
+ */
+export const routeScreens: RouteScreens = {
+  checkIn: separately(() => import('./pages/check_in_app').then((module) => module.CheckInAppPage)),
+  login: LoginPage,
+  search: separately(() => import('./pages/search').then((module) => module.SearchPage)),
+  menu: separately(() => import('./pages/menu').then((module) => module.MenuPage)),
+  settings: separately(() => import('./pages/settings').then((module) => module.SettingsPage)),
+  details: separately(() => import('./pages/guest_details').then((module) => module.GuestDetailsPage)),
+  more: separately(() => import('./pages/guest_web_details').then((module) => module.GuestWebDetailsPage)),
+};
+
+/**
+ * Fetches the files of the separately loaded screens, without running them,
+ * so that the first visit to one does not wait for the network.
+ */
+export function prefetchScreens(): void {
+  __prefetchImport('./pages/check_in_app');
+  __prefetchImport('./pages/search');
+  __prefetchImport('./pages/menu');
+  __prefetchImport('./pages/settings');
+  __prefetchImport('./pages/guest_details');
+  __prefetchImport('./pages/guest_web_details');
+}

@@ -1,0 +1,344 @@
+/*
+ * The web build's start and camera figures, for the current sources and for
+ * the build of an earlier commit, side by side. Run as a script (not under
+ * `--test`): `node --import tsx e2e/bench_web.ts [commit]` (default: HEAD, or
+ * BENCH_WEB_BASE). It prints figures and asserts nothing about them.
+ *
+ * Both builds are exported with the same settings (the earlier commit from
+ * `git archive`, with this checkout's node_modules) and served beside one
+ * stand-in back end. Five alternating batches of five cold loads each (a fresh
+ * browser context, nothing cached, no service worker) at 412×915 measure:
+ * - first contentful paint;
+ * - the login screen's e-mail field in the document;
+ * - the JavaScript heap after a forced garbage collection, once the login
+ *   screen shows;
+ * - with a stored login and a fake camera showing a ticket's QR code, up to the
+ *   detection logged by the app: from the camera view's video element in the
+ *   document (the camera being started; Chromium's fake camera delivers its
+ *   first frame about 100 ms after it starts, at 10 frames a second), from the
+ *   picture showing (the video's "playing" event), and from the video's first
+ *   frame.
+ * Entry bytes are the scripts index.html loads, raw and gzip (level 6).
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { demoFixtures } from '../demo-backend/seed';
+import { startDemoBackend } from '../demo-backend/server';
+import { ticketUrl } from '../demo-backend/tickets';
+import { fakeCameraArgs, writeQrCodeVideo } from './fake_camera';
+import { startStaticServer, type StaticServer } from './static_server';
+import { login } from './steps';
+import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
+
+const BATCHES = Number(process.env.BENCH_WEB_BATCHES ?? 5);
+const LOADS_PER_BATCH = Number(process.env.BENCH_WEB_LOADS ?? 5);
+const VIEWPORT = { width: 412, height: 915 };
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--js-flags=--expose-gc',
+];
+/** Earlier commits' sources and builds; inside the checkout, so that they find its node_modules. */
+const WORK = join(ROOT, 'dist-bench');
+
+interface LoadFigures {
+  fcp: number;
+  emailField: number;
+  heapBytes: number;
+}
+
+interface CameraFigures {
+  /** From the video element in the document (the camera being started) to the detection. */
+  elementToApp: number;
+  /** From the picture showing (the video's "playing" event) to the detection. */
+  viewToApp: number;
+  /** From the video's first frame to the detection. */
+  frameToApp: number;
+}
+
+interface Build {
+  label: string;
+  server: StaticServer;
+  entryRaw: number;
+  entryGzip: number;
+  loads: LoadFigures[];
+  camera: CameraFigures[];
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
+
+/** Exports the web build of `commit` (from `git archive`) into a folder of its own, once per commit. */
+async function buildOfCommit(commit: string): Promise<string> {
+  const hash = execFileSync('git', ['rev-parse', commit], { cwd: ROOT, encoding: 'utf8' }).trim();
+  const source = join(WORK, hash);
+  const output = join(source, 'dist-bench');
+  if (existsSync(join(output, 'index.html'))) return output;
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${hash} | tar -x -C "${source}"`], { cwd: ROOT });
+  // The decoder's WebAssembly file is copied at install time, not committed.
+  mkdirSync(join(source, 'public'), { recursive: true });
+  copyFileSync(join(ROOT, 'public', 'zxing_reader.wasm'), join(source, 'public', 'zxing_reader.wasm'));
+  // The sources resolve packages from this checkout's node_modules, which Metro must therefore watch.
+  const ownConfig = existsSync(join(source, 'metro.config.js'));
+  if (ownConfig) renameSync(join(source, 'metro.config.js'), join(source, 'metro.config.own.js'));
+  writeFileSync(
+    join(source, 'metro.config.js'),
+    `const config = ${ownConfig ? "require('./metro.config.own.js')" : "require('expo/metro-config').getDefaultConfig(__dirname)"};
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(ROOT)}];
+module.exports = config;
+`,
+  );
+  const metroCache = join(source, '.metro-tmp');
+  mkdirSync(metroCache, { recursive: true });
+  console.log(`Exporting the web build of ${hash.slice(0, 10)} …`);
+  // Built as that commit's own `npm run export:web` builds it: with the settings its script sets.
+  const script: string = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')).scripts['export:web'];
+  const scriptEnv = Object.fromEntries(
+    [...script.split(' expo ')[0].matchAll(/\b([A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]),
+  );
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', 'dist-bench'],
+      {
+        cwd: source,
+        env: {
+          ...process.env,
+          ...scriptEnv,
+          EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
+          TMPDIR: metroCache,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`export of ${hash} failed`))));
+  });
+  return output;
+}
+
+/** The scripts index.html loads at start, raw and gzip. */
+function entryBytes(root: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const bytes = readFileSync(join(root, src));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** Records, in the page, when the e-mail field, the camera's video, its first frame and the detection log line appear. */
+function pageProbe(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (marks.detected === undefined && String(args[0]).includes('QrScanner@onQrCodeDetected')) {
+      marks.detected = performance.now();
+    }
+    log(...args);
+  };
+  new MutationObserver(() => {
+    if (marks.emailField === undefined && document.querySelector('input[aria-label="E-Mail"]')) {
+      marks.emailField = performance.now();
+    }
+    const video = document.querySelector('video');
+    if (marks.video === undefined && video !== null) {
+      marks.video = performance.now();
+      video.requestVideoFrameCallback(() => {
+        marks.firstFrame = performance.now();
+      });
+      for (const event of ['loadstart', 'loadedmetadata', 'playing']) {
+        video.addEventListener(event, () => (marks[event] ??= performance.now()), { once: true });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+type Marks = Record<string, number | undefined>;
+
+async function readMarks(context: BrowserContext, keys: string[]): Promise<Marks> {
+  const page = context.pages()[0];
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+        return wanted.every((key) => marks[key] !== undefined);
+      },
+      keys,
+      { timeout: 15_000 },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+      throw new Error(`Waited in vain for ${keys.join(', ')}; seen: ${JSON.stringify(seen)}`, {
+        cause: error,
+      });
+    });
+  return page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+}
+
+async function coldLoad(browser: Browser, build: Build): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    await page.goto(build.server.url);
+    const marks = await readMarks(context, ['emailField']);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { fcp, emailField: marks.emailField as number, heapBytes: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A login of its own, kept as stored state, so that each camera load starts on the check-in screen. */
+async function storedLogin(browser: Browser, build: Build): Promise<NonNullable<Build['storage']>> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(build.server.url);
+    await login(page, 'plain');
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures> {
+  build.storage ??= await storedLogin(browser, build);
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'de-DE',
+    serviceWorkers: 'block',
+    permissions: ['camera'],
+    storageState: build.storage,
+  });
+  try {
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    await page.goto(build.server.url);
+    const marks = await readMarks(context, ['video', 'playing', 'firstFrame', 'detected']);
+    const detected = marks.detected as number;
+    if (process.env.BENCH_WEB_DEBUG) console.log(JSON.stringify(marks));
+    return {
+      elementToApp: detected - (marks.video as number),
+      viewToApp: detected - (marks.playing as number),
+      frameToApp: detected - (marks.firstFrame as number),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function report(builds: Build[]): void {
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  const bytes = (value: number) => `${value.toLocaleString('en')} B`;
+  const rows: [string, (build: Build) => string][] = [
+    ['first contentful paint', (build) => ms(build.loads.map((load) => load.fcp))],
+    ['e-mail field in the document', (build) => ms(build.loads.map((load) => load.emailField))],
+    [
+      'JS heap after GC',
+      (build) => `${(median(build.loads.map((load) => load.heapBytes)) / 2 ** 20).toFixed(2)} MiB`,
+    ],
+    ['entry JS raw', (build) => bytes(build.entryRaw)],
+    ['entry JS gzip', (build) => bytes(build.entryGzip)],
+    ['camera started → code in the app', (build) => ms(build.camera.map((load) => load.elementToApp))],
+    ['camera view shown → code in the app', (build) => ms(build.camera.map((load) => load.viewToApp))],
+    ['first video frame → code in the app', (build) => ms(build.camera.map((load) => load.frameToApp))],
+  ];
+  console.log(
+    `\nWeb build, ${BATCHES} alternating batches of ${LOADS_PER_BATCH} cold loads each (medians), ${VIEWPORT.width}×${VIEWPORT.height}:`,
+  );
+  const line = (label: string, cells: string[]) =>
+    console.log(`${label.padEnd(38)}${cells.map((cell) => cell.padStart(18)).join('')}`);
+  line(
+    '',
+    builds.map((build) => build.label),
+  );
+  for (const [label, figure] of rows) line(label, builds.map(figure));
+}
+
+async function makeBuild(label: string, root: string): Promise<Build> {
+  const server = await startStaticServer({ root, scriptReplacements: { [BACKEND_URL_MARKER]: backend.url } });
+  const { raw, gzip } = entryBytes(root);
+  return { label, server, entryRaw: raw, entryGzip: gzip, loads: [], camera: [] };
+}
+
+let backend: Awaited<ReturnType<typeof startDemoBackend>>;
+
+async function main(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const base = process.argv[2] ?? process.env.BENCH_WEB_BASE ?? 'HEAD';
+  const ticket = ticketUrl('https://tickets.kelvano.example/', demoFixtures.registrations.solo.ticketCode, {
+    kind: 'main',
+  });
+  const currentRoot = await ensureWebBuild();
+  const baseRoot = await buildOfCommit(base);
+  backend = await startDemoBackend({ host: '127.0.0.1', controls: true });
+  const builds = [await makeBuild('current', currentRoot), await makeBuild(base.slice(0, 12), baseRoot)];
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const plain = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const camera = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...fakeCameraArgs(writeQrCodeVideo(ticket, join(WORK, 'ticket.y4m')))],
+  });
+  try {
+    for (let batch = 0; batch < BATCHES; batch++) {
+      const order = batch % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        for (let load = 0; load < LOADS_PER_BATCH; load++) build.loads.push(await coldLoad(plain, build));
+        for (let load = 0; load < LOADS_PER_BATCH; load++) {
+          build.camera.push(await cameraLoad(camera, build));
+        }
+      }
+    }
+    report(builds);
+    writeFileSync(
+      join(WORK, 'last-figures.json'),
+      JSON.stringify(builds.map(({ server, storage, ...rest }) => rest)),
+    );
+  } finally {
+    await plain.close();
+    await camera.close();
+    for (const build of builds) await build.server.close();
+    await backend.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
