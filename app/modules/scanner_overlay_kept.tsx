@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
+import { MaterialIcons } from './material_icons';
 import { OverlayCard } from './overlay_card';
 
 export interface ScannerOverlayKeptProps {
