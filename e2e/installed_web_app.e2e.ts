@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { demoFixtures, demoLogins } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
@@ -19,6 +19,7 @@ import {
   expectNotice,
   login,
   submitCredentials,
+  tap,
 } from './steps';
 
 /** A small phone that lets the app install its service worker (other flows block it). */
@@ -63,28 +64,6 @@ async function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
-}
-
-/**
- * Taps an element as a person does: scrolls the page with the mouse wheel until the
- * element is inside the viewport, then clicks at its centre.
- */
-async function tap(page: Page, element: Locator): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  await element.waitFor();
-  for (let scrolls = 0; ; scrolls++) {
-    const box = await element.boundingBox();
-    assert.ok(box, 'the element is not shown');
-    const y = box.y + box.height / 2;
-    if (y > 0 && y < viewport.height) {
-      await page.mouse.click(box.x + box.width / 2, y);
-      return;
-    }
-    assert.ok(scrolls < 20, 'the element never scrolled into view');
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, y < 0 ? -200 : 200);
-  }
 }
 
 async function openMenu(page: Page): Promise<void> {

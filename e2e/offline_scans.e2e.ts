@@ -10,7 +10,6 @@ import { demoFixtures } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
 import { expectCardColour, expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
 import {
-  afterRedraw,
   expectPersons,
   onScreen,
   openDetailsOf,
@@ -19,7 +18,7 @@ import {
   waitForNotice,
 } from './fault_steps';
 import { flow, type AppUnderTest } from './fixture';
-import { button, eventually, expectLoginScreen, login, textField } from './steps';
+import { button, eventually, expectLoginScreen, login, tap, textField } from './steps';
 
 const { registrations } = demoFixtures;
 const zoe = registrations.solo;
@@ -40,26 +39,6 @@ function keptCard(page: Page): Locator {
 
 function defaultCard(page: Page): Locator {
   return page.getByTestId('scanner-overlay-default');
-}
-
-/** Scrolls with the mouse wheel until `target` lies inside the screen, then clicks its middle, as a person taps it. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  const viewport = page.viewportSize();
-  assert.ok(viewport, 'the page has no viewport');
-  for (let step = 0; step < 30; step++) {
-    const box = await target.boundingBox();
-    assert.ok(box, 'the target has no box');
-    const middle = box.y + box.height / 2;
-    if (middle >= 0 && middle <= viewport.height) {
-      await page.mouse.click(box.x + box.width / 2, middle);
-      return;
-    }
-    await page.mouse.move(viewport.width / 2, viewport.height / 3);
-    await page.mouse.wheel(0, middle < 0 ? -200 : 200);
-    await afterRedraw(page);
-  }
-  throw new Error('scrolled in vain to reach the target');
 }
 
 /**

@@ -1,48 +1,9 @@
-import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { onScreen } from './fault_steps';
-import { eventually, textField } from './steps';
+import { tap, textField } from './steps';
 
 /** A small phone screen. */
 export const SMALL_PHONE = { width: 360, height: 640 };
-
-/**
- * Taps the middle of what `locator` shows, as a finger does: on the one match
- * whose middle lies inside the viewport and is not covered (a notice banner
- * still over it is waited out); one below or above the viewport is first
- * brought into it with the mouse wheel.
- */
-export async function tap(page: Page, locator: Locator): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  await eventually(async () => {
-    const seen: string[] = [];
-    for (const candidate of await onScreen(locator).all()) {
-      const box = await candidate.boundingBox();
-      seen.push(JSON.stringify(box));
-      if (box === null || box.x + box.width / 2 < 0 || box.x + box.width / 2 > viewport.width) continue;
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      if (y < 0 || y >= viewport.height) {
-        await page.mouse.move(viewport.width / 2, viewport.height / 2);
-        await page.mouse.wheel(0, y - viewport.height / 2);
-        continue;
-      }
-      const uncovered = await candidate.evaluate(
-        (element, [px, py]) => {
-          const hit = document.elementFromPoint(px, py);
-          return hit !== null && element.contains(hit);
-        },
-        [x, y] as const,
-      );
-      if (!uncovered) continue;
-      await page.mouse.click(x, y);
-      return;
-    }
-    throw new Error(`nothing of it can be tapped on the screen: ${seen.join(', ') || 'no match shown'}`);
-  }, 8000);
-}
 
 export async function tapTab(page: Page, name: 'SUCHEN' | 'CHECKIN' | 'MEHR'): Promise<void> {
   await tap(page, page.getByRole('tab', { name, exact: true }));

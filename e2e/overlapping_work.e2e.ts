@@ -22,12 +22,11 @@ import {
   lookedUpTickets,
   recordRequests,
   SMALL_PHONE,
-  tap,
   tapButton,
   tapTab,
   typeAsScannerAfterLogLine,
 } from './overlap_steps';
-import { eventually, expectLoginScreen, login, textField } from './steps';
+import { eventually, expectLoginScreen, login, tap, textField } from './steps';
 
 const { registrations } = demoFixtures;
 
@@ -75,7 +74,7 @@ flow(
   async ({ page, app }) => {
     const requests = recordRequests(page);
     const { ticket } = await startAtTheDoor(page, app.backend.url, () => app.open(page));
-    app.backend.delayNextReply('ticketLookup', 2000);
+    app.backend.delayNextReply('ticketLookup', 4000);
 
     await enterTicket(page, ticket(registrations.solo));
     await enterTicket(page, ticket(registrations.withNotes));
@@ -90,7 +89,7 @@ flow(
       [...ticket(registrations.oneEscort), 'Enter'],
     );
 
-    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams'], 10_000);
     await sleep(500);
     await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
     assert.deepEqual(lookedUpTickets(requests), [ticket(registrations.solo)]);
@@ -107,13 +106,15 @@ flow(
   async ({ page, app }) => {
     const requests = recordRequests(page);
     const { ticket } = await startAtTheDoor(page, app.backend.url, () => app.open(page));
-    app.backend.delayNextReply('ticketLookup', 1500);
+    // Long enough for B and the second A to be typed while A is pending, also on a busy machine.
+    app.backend.delayNextReply('ticketLookup', 4000);
 
     await enterTicket(page, ticket(registrations.solo));
     await enterTicket(page, ticket(registrations.withNotes));
     await enterTicket(page, ticket(registrations.solo));
 
-    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams'], 10_000);
+    assert.deepEqual(lookedUpTickets(requests), [ticket(registrations.solo)]);
     await expectCardColour(successCard(page), GREEN);
     await sleep(1000);
     assert.equal(requests.to(CHECK_IN_OUT).length, 1, 'check-in requests');
@@ -197,18 +198,23 @@ flow(
   async ({ page, app }) => {
     const requests = recordRequests(page);
     const { ticket } = await startAtTheDoor(page, app.backend.url, () => app.open(page));
-    app.backend.delayNextReply('ticketLookup', 1500);
+    // Long enough for the switch to be made while the lookup is pending, also on a busy machine.
+    app.backend.delayNextReply('ticketLookup', 4000);
 
     await enterTicket(page, ticket(registrations.solo));
     await tapTab(page, 'MEHR');
     await tapButton(page, 'Agentur wechseln');
     await tapButton(page, 'Rheinufer Kongresse');
-    await sleep(2500);
+    // The held lookup reply arrives meanwhile; its scan must not go on.
+    await sleep(4500);
     assert.equal(requests.to(CHECK_IN_OUT).length, 0, 'check-in requests after the switch');
 
     await tapButton(page, 'Agentur wechseln');
     await tapButton(page, 'Nordlicht Events');
     await tapTab(page, 'CHECKIN');
+    // The closed account sheet stays in the page for a moment and holds the focus meanwhile: type
+    // once it has gone.
+    await eventually(async () => assert.equal(await page.locator('[aria-modal="true"]').count(), 0), 8000);
     await enterTicket(page, ticket(registrations.solo));
     await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
   },

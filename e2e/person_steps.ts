@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Locator, Page } from 'playwright-core';
+import { tap } from './steps';
 
 /**
  * Steps that move as a person does: a finger or the mouse acts at a point of the
@@ -92,28 +93,6 @@ export async function isReachable(page: Page, target: Locator): Promise<boolean>
     },
     [box.x + box.width / 2, box.y + box.height / 2],
   );
-}
-
-/**
- * Presses the element where a person would: at the centre of its box, once it
- * lies on the screen and nothing else (a notice, a sheet) is drawn over that point.
- */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  const point = await settled(async () => {
-    const box = await boxOnScreen(page, target);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const reached = await target.evaluate(
-      (element, [px, py]) => {
-        const top = document.elementFromPoint(px, py);
-        return top !== null && (element === top || element.contains(top));
-      },
-      [x, y],
-    );
-    assert.ok(reached, `something else is drawn over the middle of the element at ${JSON.stringify(box)}`);
-    return { x, y };
-  });
-  await page.mouse.click(point.x, point.y);
 }
 
 /** Clicks into a text field at its centre and types `text`, then Enter when `submit`. */

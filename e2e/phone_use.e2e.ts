@@ -15,11 +15,10 @@ import {
   PHONE_SIZES,
   sizeName,
   swipeUntil,
-  tap,
   typeInto,
   wheelUntil,
 } from './person_steps';
-import { button, eventually, expectCheckInScreen, textField } from './steps';
+import { button, eventually, expectCheckInScreen, tap, textField } from './steps';
 
 // No camera flags: the browser has no camera here, and the check-in screen says so.
 

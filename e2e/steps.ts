@@ -29,6 +29,45 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/**
+ * Taps `target` as a finger does: on the one shown match whose middle lies in
+ * the viewport, once it has come to rest there (screens, sheets and cards slide
+ * in) and nothing else (a notice banner, a sheet) is drawn over that point. A
+ * match above or below the viewport is first brought into it with the mouse wheel.
+ */
+export async function tap(page: Page, target: Locator, timeoutMs = 8000): Promise<void> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport !== null, 'the page has no viewport size');
+  await eventually(async () => {
+    const seen: string[] = [];
+    for (const candidate of await target.filter({ visible: true }).all()) {
+      const box = await candidate.boundingBox();
+      seen.push(JSON.stringify(box));
+      if (box === null) continue;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (x < 0 || x > viewport.width) continue;
+      if (y < 0 || y >= viewport.height) {
+        await page.mouse.move(viewport.width / 2, viewport.height / 2);
+        await page.mouse.wheel(0, Math.max(-400, Math.min(400, y - viewport.height / 2)));
+        continue;
+      }
+      await sleep(50);
+      if (JSON.stringify(await candidate.boundingBox()) !== JSON.stringify(box)) continue;
+      const uncovered = await candidate.evaluate(
+        (element, [px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && (element === hit || element.contains(hit));
+        },
+        [x, y] as const,
+      );
+      if (!uncovered) continue;
+      await page.mouse.click(x, y);
+      return;
+    }
+    throw new Error(`nothing of it can be tapped on the screen: ${seen.join(', ') || 'no match shown'}`);
+  }, timeoutMs);
+}
+
 /** Picks an entry of a select and waits until its list has gone, since several lists offer the same entries. */
 export async function pickOption(page: Page, select: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: select }).click();
@@ -79,28 +118,6 @@ export async function login(page: Page, who: DemoLoginName): Promise<void> {
     await button(page, 'Bestätigen').click();
   }
   await expectCheckInScreen(page);
-}
-
-/**
- * Taps the middle of an element as a finger would: at its coordinates in the
- * viewport, after turning the mouse wheel until the element is inside it.
- */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const viewport = page.viewportSize();
-  assert.ok(viewport !== null, 'the page has no viewport size');
-  for (let turn = 0; ; turn++) {
-    const box = await target.boundingBox();
-    assert.ok(box !== null, 'the element to tap is not shown');
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    if (middle.y >= 0 && middle.y < viewport.height) {
-      await page.mouse.click(middle.x, middle.y);
-      return;
-    }
-    assert.ok(turn < 20, 'the element to tap stays outside the viewport');
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, middle.y < 0 ? -300 : 300);
-  }
 }
 
 /** Searches the selected event for a guest and opens the guest's "more" page from the details. */
