@@ -5,7 +5,10 @@ import { CheckInApiService } from './services/check_in_api_service';
 import { CheckInService } from './services/check_in_service';
 import { EventService } from './services/event_service';
 import { GuestService } from './services/guest_service';
+import { KeptScanSender } from './services/kept_scan_sender';
+import { KeptScanStore } from './services/kept_scan_store';
 import { NameTagService } from './services/name_tag_service';
+import { OfflineScanService } from './services/offline_scan_service';
 import { PrintService } from './services/print_service';
 import { RecentScansService } from './services/recent_scans_service';
 import { ScanFeedbackSettingsService } from './services/scan_feedback_settings_service';
@@ -35,6 +38,9 @@ export function registerScreenServices(): void {
   locator.registerLazySingleton(AccountApiService, () => new AccountApiService());
   locator.registerLazySingleton(AccountService, () => new AccountService());
   locator.registerLazySingleton(TicketService, () => new TicketService());
+  locator.registerLazySingleton(KeptScanStore, () => new KeptScanStore());
+  locator.registerLazySingleton(KeptScanSender, () => new KeptScanSender());
+  locator.registerLazySingleton(OfflineScanService, () => new OfflineScanService());
   locator.registerLazySingleton(RecentScansService, () => new RecentScansService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
 }

@@ -2,6 +2,8 @@
 export const colors = {
   green: '#00C853',
   red: '#FF0039',
+  /** A scan kept while the server could not be reached. */
+  amber: '#FFA000',
   grey: '#6D757A',
   darkGrey: '#3E3E3E',
   lightGrey: '#DFE2E3',

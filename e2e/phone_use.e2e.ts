@@ -70,7 +70,7 @@ for (const size of PHONE_SIZES) {
       await tap(page, button(page, 'Einstellungen'));
       const close = button(page, 'Schließen');
       const closeBox = await boxOnScreen(page, close);
-      const last = page.getByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' });
+      const last = page.getByRole('combobox', { name: 'Bei Verbindungsausfall' });
       await last.waitFor();
 
       await wheelUntil(page, { x: size.width / 2, y: size.height / 3 }, async () => {
@@ -79,14 +79,17 @@ for (const size of PHONE_SIZES) {
       });
       assert.deepEqual(await boxOnScreen(page, close), closeBox, 'the close button stays where it floats');
       await tap(page, last);
-      await tap(page, page.getByRole('menuitem', { name: '    Aus', exact: true }));
+      await tap(
+        page,
+        page.getByRole('menuitem', { name: '    Scan speichern und später senden', exact: true }),
+      );
       await eventually(async () => assert.equal(await page.getByRole('menu').count(), 0));
       await tap(page, close);
 
       await expectCheckInScreen(page);
       await tap(page, button(page, 'Einstellungen'));
       await wheelUntil(page, { x: size.width / 2, y: size.height / 3 }, () => isOnScreen(page, last));
-      assert.ok((await last.innerText()).includes('Aus'), 'the pick was stored');
+      assert.ok((await last.innerText()).includes('Scan speichern und später senden'), 'the pick was stored');
     },
     atSize,
   );
@@ -256,13 +259,15 @@ flow(
     await app.open(page);
     await logInByHand(page);
     await tap(page, button(page, 'Einstellungen'));
-    const last = page.getByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' });
+    const last = page.getByRole('combobox', { name: 'Bei Verbindungsausfall' });
     await last.waitFor();
     const closeBox = await boxOnScreen(page, button(page, 'Schließen'));
     await swipeUntil(page, { x: 180, y: 320 }, async () => {
       const box = await last.boundingBox();
       return box !== null && box.y >= 0 && box.y + box.height <= closeBox.y;
     });
+    // A fling goes on after the finger is lifted; a tap then would only stop it. Wait until the body rests.
+    await boxOnScreen(page, last);
     await page.touchscreen.tap(closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2);
     await expectCheckInScreen(page);
     await button(page, 'Einstellungen').waitFor();

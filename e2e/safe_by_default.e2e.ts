@@ -87,7 +87,8 @@ flow(
 
     await tap(page, button(page, 'Einstellungen'));
     await page.getByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' }).waitFor();
-    assert.equal(await page.getByRole('combobox').count(), 5);
+    await page.getByRole('combobox', { name: 'Bei Verbindungsausfall' }).waitFor({ state: 'attached' });
+    assert.equal(await page.getByRole('combobox').count(), 6);
     await pickOption(page, 'Welche Aktion soll ausgeführt werden?', 'Ein- oder Auschecken');
     // A restart shows the check-in screen with the choice just saved.
     await page.reload();

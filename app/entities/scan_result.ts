@@ -21,6 +21,7 @@ export interface ScanResultFields {
   errorMessage?: string;
   scannerSettings?: ScannerSettings;
   connectionFailure?: ScanConnectionFailure;
+  refused?: boolean;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -38,6 +39,14 @@ export class ScanResult {
   readonly scannerSettings?: ScannerSettings;
   /** Set when the scan failed because the server was not reached or did not answer in time. */
   readonly connectionFailure?: ScanConnectionFailure;
+  /**
+   * True when the scan failed because the ticket was refused: unknown ticket,
+   * person already present, nobody registered, no such escort, or another
+   * message of the back end on this ticket. False on success, and when the
+   * back end did not handle the request (no reply, login token refused, server
+   * error, unreadable reply), so that sending it again may still succeed.
+   */
+  readonly refused: boolean;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -47,5 +56,6 @@ export class ScanResult {
     this.errorMessage = fields.errorMessage ?? '';
     this.scannerSettings = fields.scannerSettings;
     this.connectionFailure = fields.connectionFailure;
+    this.refused = fields.refused ?? false;
   }
 }

@@ -45,6 +45,10 @@ export type EscortCheckinMode = (typeof EscortCheckinMode.members)[number];
 export const PrintMode = enumeration('PrintMode', ['Manual', 'AutoOpenPrintDialog'] as const);
 export type PrintMode = (typeof PrintMode.members)[number];
 
+/** What a scan does when its ticket lookup gets no reply from the server. */
+export const OfflineMode = enumeration('OfflineMode', ['reject', 'queue'] as const);
+export type OfflineMode = (typeof OfflineMode.members)[number];
+
 export class ScannerSettings {
   constructor(
     readonly checkinMode: CheckinMode,

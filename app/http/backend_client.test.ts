@@ -5,7 +5,7 @@ import { ConnectionError } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { SessionEndedError, workSession } from '../services/work_session';
-import { BackendClient, pathSegment } from './backend_client';
+import { BackendClient, pathSegment, serverAnswered } from './backend_client';
 import { isJsonInteger, JsonReader } from './json';
 
 const server = withRecordingServer();
@@ -102,6 +102,46 @@ describe('BackendClient and the end of the login session', () => {
     workSession.end();
     await expect(sending).resolves.toMatchObject({ status: 200 });
     await expect(tokenRequest({ bearer: true })).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('serverAnswered', () => {
+  const request = () =>
+    new BackendClient().send({
+      method: 'GET',
+      path: 'auth/accounts',
+      contentType: 'application/json',
+      authorization: { bearer: true },
+    });
+  /** How often `serverAnswered` is told while `action` runs (and its delivery completes). */
+  async function answersDuring(action: () => Promise<unknown>): Promise<number> {
+    let told = 0;
+    const subscription = serverAnswered.listen(() => told++);
+    await action().catch(() => undefined);
+    await Promise.resolve();
+    subscription.cancel();
+    return told;
+  }
+
+  it.each([
+    [200, 1],
+    [204, 1],
+    [401, 0],
+    [404, 0],
+    [500, 0],
+  ])('after a reply of status %i is told %i time(s)', async (status, told) => {
+    server.reply({ status, body: '{}' });
+    expect(await answersDuring(request)).toBe(told);
+  });
+
+  it('is told of a successful reply also when its session ended meanwhile: the server is reachable', async () => {
+    server.reply({ body: '{}', onArrival: () => workSession.end() });
+    expect(await answersDuring(request)).toBe(1);
+  });
+
+  it('is not told when no reply came', async () => {
+    await locator.get(DomainService).setDomain('http://127.0.0.1:1/');
+    expect(await answersDuring(request)).toBe(0);
   });
 });
 

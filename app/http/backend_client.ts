@@ -1,3 +1,4 @@
+import { Broadcast } from '../broadcast';
 import { ClassLogger } from '../logging';
 import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -24,6 +25,9 @@ export interface BackendRequest {
   /** When given, "req: {url}" is logged through it before sending. */
   log?: ClassLogger;
 }
+
+/** Told after every back-end request that the server answered with success (a status of 200 to 299). */
+export const serverAnswered = new Broadcast<void>();
 
 /** A reply handed back unchanged to the service that asked for it. */
 export class BackendReply {
@@ -82,8 +86,13 @@ function bodyText(body: RequestBody): string {
   return body.form.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
-/** The reply, unless the session of the request (when it has one) ended while it was on its way. */
+/**
+ * The reply, unless the session of the request (when it has one) ended while
+ * it was on its way. A successful reply is told to `serverAnswered` either way:
+ * the server is reachable again.
+ */
 function replyInSession(session: number | undefined, reply: HttpReply): BackendReply {
+  if (reply.status >= 200 && reply.status < 300) serverAnswered.add();
   if (session !== undefined) workSession.ensureCurrent(session);
   return BackendReply.from(reply);
 }

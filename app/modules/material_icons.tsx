@@ -14,6 +14,8 @@ const glyphMap = {
   badge: 60007,
   check: 58826,
   close: 58829,
+  'cloud-off': 58049,
+  'cloud-upload': 58051,
   comment: 57529,
   dns: 59509,
   'edit-calendar': 59202,

@@ -6,6 +6,7 @@ import type { CheckinMode, EscortCheckinMode, ScannerSettings } from '../entitie
 import { locator } from '../locator';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
+import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
 import { OverlayCard } from './overlay_card';
 import { touchArea } from './touch_area';
 
@@ -50,6 +51,7 @@ export function ScannerOverlayDefault({
   isBusy = false,
 }: ScannerOverlayDefaultProps) {
   const [settings, setSettings] = useState<ScannerSettings>();
+  const keptScanCount = useKeptScanCount();
 
   useEffect(() => {
     let shown = true;
@@ -89,6 +91,7 @@ export function ScannerOverlayDefault({
         <MaterialIcons name="history" size={16} color={FADED_WHITE} />
         <Text style={styles.recentScansText}>Letzte Scans</Text>
       </Pressable>
+      {keptScanCount > 0 ? <Text style={styles.keptScans}>{keptScanCountLine(keptScanCount)}</Text> : null}
     </OverlayCard>
   );
 }
@@ -107,4 +110,5 @@ const styles = StyleSheet.create({
   gear: { marginLeft: 8 },
   recentScans: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   recentScansText: { color: FADED_WHITE, fontSize: 12, marginLeft: 4 },
+  keptScans: { color: colors.white, fontSize: 12, fontWeight: 'bold', marginTop: 2 },
 });

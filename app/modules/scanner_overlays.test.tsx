@@ -1,11 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
+import { KeptScan } from '../entities/kept_scan';
 import { ScannerSettings } from '../entities/scanner_settings';
+import { locator } from '../locator';
+import { DomainService } from '../services/domain_service';
+import { KeptScanStore } from '../services/kept_scan_store';
 import { colors } from '../theme';
+import { keptScanCountLine } from './kept_scan_count';
 import { modeLine, ScannerOverlayDefault } from './scanner_overlay_default';
 import { ScannerOverlayFailure } from './scanner_overlay_failure';
+import { ScannerOverlayKept } from './scanner_overlay_kept';
 import { ScannerOverlaySuccess, type ScannerOverlaySuccessProps } from './scanner_overlay_success';
 
 beforeEach(resetAppState);
@@ -166,5 +172,49 @@ describe('ScannerOverlayFailure', () => {
     rerender(<ScannerOverlayFailure {...props} hasGuestInfo />);
     fireEvent.press(screen.getByRole('button', { name: 'Gast-Details' }));
     expect(props.onGuestDetailsPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the count of kept scans', () => {
+  const server = 'http://127.0.0.1:4010/';
+  const keep = (ticketText: string, at = server) =>
+    locator.get(KeptScanStore).keep(new KeptScan(at, ticketText, new Date(0), ScannerSettings.defaults));
+
+  beforeEach(() => locator.get(DomainService).setDomain(server));
+
+  it.each([
+    [1, '1 Scan wartet auf Verbindung'],
+    [2, '2 Scans warten auf Verbindung'],
+    [12, '12 Scans warten auf Verbindung'],
+  ])('%i reads "%s"', (count, line) => {
+    expect(keptScanCountLine(count)).toBe(line);
+  });
+
+  it('is on the default card only while scans of this server are kept, and follows each change', async () => {
+    await keep('other server', 'https://other.example/');
+    render(<ScannerOverlayDefault onSettingsPressed={jest.fn()} onRecentScansPressed={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.queryByText(/auf Verbindung/)).toBeNull();
+
+    await act(() => keep('A'));
+    expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+    await act(() => keep('B'));
+    expect(await screen.findByText('2 Scans warten auf Verbindung')).toBeTruthy();
+    await act(() =>
+      locator.get(KeptScanStore).remove(new KeptScan(server, 'A', new Date(0), ScannerSettings.defaults)),
+    );
+    expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+  });
+
+  it('is on the amber card with its headline and line, and the card is drawn empty while not visible', async () => {
+    await keep('A');
+    const { rerender } = render(<ScannerOverlayKept isVisible color={colors.amber} />);
+    expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+    expect(screen.getByText('Offline gespeichert')).toBeTruthy();
+    expect(screen.getByText('Ticket wird gesendet, sobald der Server erreichbar ist')).toBeTruthy();
+    expect(screen.getByTestId('scanner-overlay-kept')).toHaveStyle({ backgroundColor: '#FFA000' });
+
+    rerender(<ScannerOverlayKept isVisible={false} color={colors.grey} />);
+    expect(screen.queryByText('Offline gespeichert')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { QrScanner } from '../modules/qr_scanner';
 import { RecentScansSheet } from '../modules/recent_scans_sheet';
 import { ScannerOverlayDefault } from '../modules/scanner_overlay_default';
 import { ScannerOverlayFailure } from '../modules/scanner_overlay_failure';
+import { ScannerOverlayKept } from '../modules/scanner_overlay_kept';
 import { ScannerOverlaySuccess } from '../modules/scanner_overlay_success';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { touchArea } from '../modules/touch_area';
@@ -149,6 +150,9 @@ export function CheckInAppPage() {
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
           onRecentScansPressed={openRecentScans}
         />
+      </BottomPanel>
+      <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
+        <ScannerOverlayKept isVisible={view.showKeptOverlay} color={view.overlayColor} />
       </BottomPanel>
       <Text style={styles.announcement} accessibilityLiveRegion="polite" aria-live="polite">
         {announcement(view)}

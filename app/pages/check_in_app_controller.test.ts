@@ -1,4 +1,5 @@
 import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult } from '../entities/scan_result';
@@ -7,7 +8,10 @@ import { locator } from '../locator';
 import { ClassLogger } from '../logging';
 import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
+import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
+import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { RecentScansService } from '../services/recent_scans_service';
@@ -58,7 +62,9 @@ const recentTitles = (): string[] =>
     .map((scan) => scan.title);
 /** The cards open in a view, by name. */
 const openCards = (shown: CheckInView) =>
-  (['showDefaultOverlay', 'showSuccessOverlay', 'showFailureOverlay'] as const).filter((card) => shown[card]);
+  (['showDefaultOverlay', 'showSuccessOverlay', 'showFailureOverlay', 'showKeptOverlay'] as const).filter(
+    (card) => shown[card],
+  );
 /** Makes the next submission wait until the returned function gives its result. */
 const pendingSubmission = () => {
   let finish: (result: ScanResult | undefined) => void = () => undefined;
@@ -591,6 +597,149 @@ describe('CheckInAppController', () => {
       controller.detectionStream.add({ codes: [{ url: TICKET }] });
       await settle();
       expect(submitScan).toHaveBeenCalledWith(TICKET);
+    });
+  });
+
+  describe('with the offline mode "queue", when the ticket lookup gets no reply', () => {
+    const unreachable = new ScanResult({
+      errorMessage: 'Keine Verbindung zum Server – Ticket wurde nicht geprüft',
+      scannerSettings: settings,
+      connectionFailure: { kind: 'connection', checkInSent: false },
+    });
+    const keptTickets = async () =>
+      (await locator.get(KeptScanStore).scansOf(await locator.get(DomainService).getDomain())).map(
+        (scan) => scan.ticketText,
+      );
+    const OTHER = 'https://backend.example/t/OTHER?type=main';
+
+    beforeEach(async () => {
+      await locator.get(ScannerSettingsService).setOfflineMode('queue');
+      submitScan.mockResolvedValue(unreachable);
+    });
+    afterEach(() => locator.get(KeptScanSender).stop());
+
+    it('shows the amber card after 100 ms with the repeat tone, keeps the camera, and turns grey after two seconds', async () => {
+      await advance(1000);
+      await submit(TICKET);
+      await advance(100);
+      expect(view()).toMatchObject({
+        showKeptOverlay: true,
+        showSuccessOverlay: false,
+        showFailureOverlay: false,
+        overlayColor: colors.amber,
+        isCameraOpen: true,
+        ticketInput: '',
+      });
+      expect(playScanTone).toHaveBeenCalledWith('repeat');
+      expect(vibrateScanResult).not.toHaveBeenCalled();
+      const kept = await locator.get(KeptScanStore).scansOf(await locator.get(DomainService).getDomain());
+      expect(kept.map((scan) => scan.ticketText)).toEqual([TICKET]);
+
+      await advance(1999);
+      expect(view().overlayColor).toBe(colors.amber);
+      await advance(1);
+      expect(view()).toMatchObject({ showKeptOverlay: true, overlayColor: colors.grey });
+    });
+
+    it('refuses a kept ticket scanned again, also after another ticket, with "Ticket bereits eingescannt"', async () => {
+      await submit(TICKET);
+      await advance(100);
+      await submit(OTHER);
+      await advance(100);
+      showSnackBar.mockClear();
+
+      await submit(TICKET);
+      expect(submitScan.mock.calls).toEqual([[TICKET], [OTHER]]);
+      expect(showSnackBar).toHaveBeenCalledWith('Ticket bereits eingescannt');
+      expect(view().showKeptOverlay).toBe(true);
+    });
+
+    it('lists the outcome of a kept scan once it is sent', async () => {
+      await submit(TICKET);
+      await advance(100);
+      submitScan.mockResolvedValue(success());
+      await locator
+        .get(AuthTokenService)
+        .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+
+      expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
+      await settle();
+
+      expect(
+        locator
+          .get(RecentScansService)
+          .getRecentScans()
+          .map(({ title, action, isSuccess }) => [title, action, isSuccess]),
+      ).toEqual([['Zoe Adams', 'Nachgereicht: Eingecheckt', true]]);
+    });
+
+    it('pauses the camera while the kept scan is pending and shows the busy sign after 300 ms', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      expect(view().isScanPending).toBe(true);
+      await advance(BUSY_SIGN_MS);
+      expect(openCards(view())).toEqual(['showDefaultOverlay']);
+      expect(view().showBusy).toBe(true);
+
+      finish(unreachable);
+      await advance(100);
+      expect(view()).toMatchObject({ isScanPending: false, showBusy: false });
+      expect(openCards(view())).toEqual(['showKeptOverlay']);
+    });
+
+    it("a later card cancels the amber card's timers, and no view has two cards open", async () => {
+      await advance(1000);
+      await submit(TICKET);
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.amber);
+
+      submitScan.mockResolvedValueOnce(failure);
+      await submit(OTHER);
+      await advance(100);
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+      expect(view().isCameraOpen).toBe(false);
+      // The amber card's two seconds and camera return belong to its own step.
+      await advance(3000);
+      expect(view()).toMatchObject({ isCameraOpen: false, overlayColor: colors.grey });
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+
+      controller.reset();
+      submitScan.mockResolvedValueOnce(success());
+      await submit('https://backend.example/t/THIRD?type=main');
+      await advance(100);
+      expect(view().overlayColor).toBe(colors.green);
+      for (const shown of views) expect(openCards(shown).length).toBeLessThanOrEqual(1);
+    });
+
+    it('keeps nothing and shows the red "Ergebnis unbekannt" card when the check-in request had gone out', async () => {
+      const unknown = new ScanResult({
+        ...success(),
+        errorMessage: 'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen',
+        connectionFailure: { kind: 'connection', checkInSent: true },
+      });
+      submitScan.mockResolvedValue(unknown);
+      await submit(TICKET);
+      await advance(100);
+
+      expect(openCards(view())).toEqual(['showFailureOverlay']);
+      expect(view().scanResult).toBe(unknown);
+      expect(await keptTickets()).toEqual([]);
+    });
+
+    it('keeps nothing and shows no card when the login session ended during the submission', async () => {
+      await advance(1000);
+      const finish = pendingSubmission();
+      await submit(TICKET);
+      workSession.end();
+      finish(unreachable);
+      await advance(3000);
+
+      expect(views.some((shown) => shown.showKeptOverlay)).toBe(false);
+      expect(await keptTickets()).toEqual([]);
+      // The ticket was given up, so it is taken again at once.
+      await submit(TICKET);
+      expect(submitScan).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -7,11 +7,12 @@ import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platf
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
+import { OfflineScanService } from '../services/offline_scan_service';
 import { PrintService } from '../services/print_service';
 import { RecentScansService } from '../services/recent_scans_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
-import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
@@ -35,7 +36,9 @@ export interface CheckInView {
   showDefaultOverlay: boolean;
   showSuccessOverlay: boolean;
   showFailureOverlay: boolean;
-  /** Colour of the success card: green for two seconds after a success, grey otherwise. */
+  /** The amber card of a scan kept while the server could not be reached is open. */
+  showKeptOverlay: boolean;
+  /** Colour of the success and kept cards: green or amber for two seconds, grey otherwise. */
   overlayColor: string;
   /** The last result shown. */
   scanResult?: ScanResult;
@@ -52,13 +55,19 @@ export const INITIAL_VIEW: CheckInView = {
   showDefaultOverlay: true,
   showSuccessOverlay: false,
   showFailureOverlay: false,
+  showKeptOverlay: false,
   overlayColor: colors.grey,
   ticketInput: '',
   isScanPending: false,
   showBusy: false,
 };
 
-const ALL_PANELS_CLOSED = { showDefaultOverlay: false, showSuccessOverlay: false, showFailureOverlay: false };
+const ALL_PANELS_CLOSED = {
+  showDefaultOverlay: false,
+  showSuccessOverlay: false,
+  showFailureOverlay: false,
+  showKeptOverlay: false,
+};
 
 /** The ticket being checked, and the login session it was started in. */
 interface PendingScan {
@@ -67,7 +76,7 @@ interface PendingScan {
 }
 
 /**
- * The check-in screen's state machine: camera, the three bottom panels, and
+ * The check-in screen's state machine: camera, the four bottom panels, and
  * the scans that drive them. It handles one ticket at a time: while one is
  * pending the camera reports nothing and other input is refused with a notice,
  * so a result can only ever land on its own card. Each card change starts a new
@@ -92,7 +101,8 @@ export class CheckInAppController {
   private readonly keyBurst = new KeyBurst();
 
   private readonly navigationService = locator.get(NavigationService);
-  private readonly scannerService = locator.get(ScannerService);
+  private readonly offlineScanService = locator.get(OfflineScanService);
+  private readonly keptScanSender = locator.get(KeptScanSender);
   private readonly scannerSettingsService = locator.get(ScannerSettingsService);
   private readonly snackbarService = locator.get(SnackbarService);
   private readonly domainService = locator.get(DomainService);
@@ -113,6 +123,8 @@ export class CheckInAppController {
     keepScreenAwake();
     this.start(this.openCameraWithDelay(this.displayStep));
     this.initQRScannerStream();
+    // What was kept before (a reload, a restart, the last login) goes out now, when it can.
+    this.keptScanSender.start();
   }
 
   /** The screen has closed: nothing it started acts any more. */
@@ -175,20 +187,21 @@ export class CheckInAppController {
     }
     if (text === this.lastScannerInput) {
       this.log.info('onScanSubmitted: exiting because input = lastScannerInput');
-      this.update({ ticketInput: '' });
-      void this.snackbarService.showSnackBar('Ticket bereits eingescannt');
-      this.start(this.signal('repeat'));
+      this.refuseRepeat();
       return;
     }
     // Set before the submission is awaited, so a repeat after it is refused at once.
     this.lastScannerInput = text;
     const pending: PendingScan = { text, session: workSession.mark() };
-    const result = await this.whilePending(pending, () => this.scannerService.submitScan(text));
+    const doorScan = await this.whilePending(pending, () => this.offlineScanService.submitScan(text));
     if (!workSession.isCurrent(pending.session)) {
       // Logged out or switched accounts meanwhile: the scan was given up, its ticket never handled.
       this.forgetTicket(text);
       return;
     }
+    if (doorScan.kind === 'alreadyKept') return this.refuseRepeat();
+    if (doorScan.kind === 'kept') return this.showKept(text);
+    const result = doorScan.result;
     if (result === undefined) return;
     // Never checked for want of the server: the same ticket may be scanned again at once.
     if (result.connectionFailure !== undefined) this.forgetTicket(text);
@@ -202,9 +215,8 @@ export class CheckInAppController {
   reset(): void {
     const step = ++this.displayStep;
     this.update({
+      ...ALL_PANELS_CLOSED,
       showDefaultOverlay: true,
-      showSuccessOverlay: false,
-      showFailureOverlay: false,
       overlayColor: colors.grey,
       ticketInput: '',
       scanResult: undefined,
@@ -241,6 +253,13 @@ export class CheckInAppController {
   private submitIntoField(text: string): void {
     this.update({ ticketInput: text });
     this.start(this.onScanSubmitted(text));
+  }
+
+  /** A ticket scanned already: a neutral notice and the repeat tone; the cards stay. */
+  private refuseRepeat(): void {
+    this.update({ ticketInput: '' });
+    void this.snackbarService.showSnackBar('Ticket bereits eingescannt');
+    this.start(this.signal('repeat'));
   }
 
   /** Refuses input with a notice while a ticket is being checked; true when it did. */
@@ -316,20 +335,43 @@ export class CheckInAppController {
     if (step === this.displayStep) this.update({ isCameraOpen: true });
   }
 
-  /** The success card of the ticket `text`; the field is cleared unless it holds a ticket typed meanwhile. */
-  private async showSuccess(result: ScanResult, text: string): Promise<void> {
+  /** The success card of the ticket `text`, green for two seconds. */
+  private showSuccess(result: ScanResult, text: string): Promise<void> {
+    return this.showPassingCard(text, { showSuccessOverlay: true, scanResult: result }, colors.green, () => {
+      this.start(this.signal('success'));
+      this.start(this.autoPrint(result));
+    });
+  }
+
+  /** The amber card of the ticket `text`, kept to be sent later; it sounds like a repeated ticket. */
+  private showKept(text: string): Promise<void> {
+    return this.showPassingCard(text, { showKeptOverlay: true }, colors.amber, () => {
+      this.start(this.signal('repeat'));
+    });
+  }
+
+  /**
+   * A card after which scanning goes on by itself: after the card switch it
+   * opens in `color`, turns grey two seconds later, and the camera returns after
+   * a second; a later card change cancels what is still to come. The field is
+   * cleared unless it holds a ticket typed meanwhile.
+   */
+  private async showPassingCard(
+    text: string,
+    card: Partial<CheckInView>,
+    color: string,
+    onShown: () => void,
+  ): Promise<void> {
     const step = ++this.displayStep;
     this.update({ ...ALL_PANELS_CLOSED, overlayColor: colors.grey, showBusy: false });
     await this.wait(CARD_SWITCH_MS);
     if (step !== this.displayStep) return;
     this.update({
-      showSuccessOverlay: true,
-      overlayColor: colors.green,
-      scanResult: result,
+      ...card,
+      overlayColor: color,
       ticketInput: this.view.ticketInput === text ? '' : this.view.ticketInput,
     });
-    this.start(this.signal('success'));
-    this.start(this.autoPrint(result));
+    onShown();
     this.start(this.openCameraWithDelay(step));
     await this.wait(GREEN_MS);
     if (step === this.displayStep) this.update({ overlayColor: colors.grey });

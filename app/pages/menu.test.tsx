@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resetAppState } from '../../test/reset_app_state';
 import { config } from '../config';
 import { AuthToken } from '../entities/auth_token';
+import { KeptScan } from '../entities/kept_scan';
+import { ScanResult } from '../entities/scan_result';
+import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { NoticeHost } from '../modules/notice_host';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
@@ -10,7 +13,10 @@ import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
+import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
+import { ScannerService } from '../services/scanner_service';
 import { MenuPage } from './menu';
 
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
@@ -118,5 +124,36 @@ describe('MenuPage logout', () => {
     expect(events).toEqual([false, false]);
     expect(screen.getAllByText('Erfolgreich ausgelogt.')).toHaveLength(2);
     subscription.cancel();
+  });
+
+  it('offers "Jetzt senden" with the count while scans are kept; a send that cannot reach the server says so', async () => {
+    await locator.get(DomainService).setDomain('https://door.example/');
+    await locator
+      .get(AuthTokenService)
+      .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+    render(
+      <>
+        <MenuPage />
+        <NoticeHost />
+      </>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Jetzt senden' })).toBeNull();
+
+    const kept = new KeptScan('https://door.example/', 'A', new Date(0), ScannerSettings.defaults);
+    await act(() => locator.get(KeptScanStore).keep(kept));
+    expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+    const submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(
+      new ScanResult({
+        errorMessage: 'no reply',
+        connectionFailure: { kind: 'connection', checkInSent: false },
+      }),
+    );
+
+    press('Jetzt senden');
+    expect(await screen.findByText('Senden nicht möglich: Die Scans bleiben gespeichert')).toBeTruthy();
+    expect(submitScan).toHaveBeenCalledWith('A', ScannerSettings.defaults);
+    expect(screen.getByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+    locator.get(KeptScanSender).stop();
   });
 });

@@ -6,13 +6,16 @@ import { config } from '../config';
 import { locator } from '../locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
+import { keptScanCountLine, useKeptScanCount } from '../modules/kept_scan_count';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
+import { SnackbarService } from '../services/snackbar_service';
 import { colors, fonts } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -55,6 +58,7 @@ export function MenuPage() {
       <TitleBar title="CHECKIN APP" />
       <ScrollView>
         <View style={styles.divider} />
+        <KeptScansRow />
         <MenuRow
           title="Checkin-Einstellungen"
           subtitle="Wie soll die App beim Checkin reagieren"
@@ -103,6 +107,28 @@ export function MenuPage() {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** "Jetzt senden" sends the kept scans; a run that could not send them says so. */
+async function onSendNowPressed(): Promise<void> {
+  const end = await locator.get(KeptScanSender).sendKeptScans();
+  if (end === 'allSent') return;
+  await locator.get(SnackbarService).showSnackBar('Senden nicht möglich: Die Scans bleiben gespeichert');
+}
+
+/** While scans wait to be sent: how many, and "Jetzt senden". */
+function KeptScansRow() {
+  const count = useKeptScanCount();
+  if (count === 0) return null;
+  return (
+    <MenuRow
+      title="Jetzt senden"
+      subtitle={keptScanCountLine(count)}
+      icon="cloud-upload"
+      inApp
+      onPress={() => void onSendNowPressed().catch(() => undefined)}
+    />
   );
 }
 

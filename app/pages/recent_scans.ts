@@ -18,6 +18,12 @@ export function recentScanOf(ticketText: string, result: ScanResult, at: Date): 
   };
 }
 
+/** The list entry of a scan kept while the server was unreachable, once its outcome is known. */
+export function sentScanOf(ticketText: string, result: ScanResult, at: Date): RecentScan {
+  const scan = recentScanOf(ticketText, result, at);
+  return { ...scan, action: `Nachgereicht: ${scan.action}` };
+}
+
 /** The list with `scan` in front, newest first, at most `RECENT_SCANS_MAX` long. */
 export function withRecentScan(scans: readonly RecentScan[], scan: RecentScan): RecentScan[] {
   return [scan, ...scans].slice(0, RECENT_SCANS_MAX);

@@ -40,6 +40,7 @@ describe('SettingsPage', () => {
       '    Manuel',
       '    An',
       '    An',
+      '    Scan ablehnen',
     ]);
   });
 
@@ -47,7 +48,7 @@ describe('SettingsPage', () => {
     await AsyncStorage.setItem('scanner_vibration_enabled', 'false');
     render(<SettingsPage />);
     expect(await screen.findByRole('combobox', { name: 'Vibration bei Scan-Ergebnis' })).toBeTruthy();
-    expect(selectValues().slice(3)).toEqual(['    An', '    Aus']);
+    expect(selectValues().slice(3, 5)).toEqual(['    An', '    Aus']);
 
     pick('Ton bei Scan-Ergebnis', '    Aus');
     await act(async () => {});
@@ -63,6 +64,21 @@ describe('SettingsPage', () => {
       soundEnabled: false,
       vibrationEnabled: true,
     });
+  });
+
+  it('stores the offline mode under its own key, and shows the stored one', async () => {
+    render(<SettingsPage />);
+    expect(await screen.findByRole('combobox', { name: 'Bei Verbindungsausfall' })).toBeTruthy();
+
+    pick('Bei Verbindungsausfall', '    Scan speichern und später senden');
+    await act(async () => {});
+    expect(await AsyncStorage.getAllKeys()).toEqual(['scanner_offline_mode']);
+    expect(await AsyncStorage.getItem('scanner_offline_mode')).toBe('OfflineMode.queue');
+
+    screen.unmount();
+    render(<SettingsPage />);
+    expect(await screen.findByRole('combobox', { name: 'Bei Verbindungsausfall' })).toBeTruthy();
+    expect(selectValues()[5]).toBe('    Scan speichern und später senden');
   });
 
   it('stores all three settings on every pick', async () => {
@@ -108,6 +124,7 @@ describe('SettingsPage', () => {
       ['scanner_checkin_mode', 'CheckinMode.CheckIn'],
       ['scanner_escort_checkin_mode', 'EscortCheckinMode.all'],
       ['scanner_print_mode', 'PrintMode.Manual'],
+      ['scanner_offline_mode', 'OfflineMode.Queue'],
     ]);
     render(<SettingsPage />);
     await act(async () => {});
@@ -117,6 +134,7 @@ describe('SettingsPage', () => {
       '    Manuel',
       '    An',
       '    An',
+      '    Scan ablehnen',
     ]);
 
     pick('Welche Aktion soll ausgeführt werden?', '    Nur Auschecken');

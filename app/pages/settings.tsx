@@ -3,8 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from '../entities/scanner_settings';
+import {
+  CheckinMode,
+  EscortCheckinMode,
+  OfflineMode,
+  PrintMode,
+  ScannerSettings,
+} from '../entities/scanner_settings';
 import { locator } from '../locator';
+import type { ClassLogger } from '../logging';
 import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
@@ -73,6 +80,13 @@ const SOUND_DESCRIPTION =
   'Ein heller Ton bei Erfolg, ein tiefer Doppelton bei einem Fehler und ein kurzer Ton, ' +
   'wenn ein Ticket bereits eingescannt wurde.';
 const VIBRATION_DESCRIPTION = 'Das Telefon vibriert bei Erfolg und bei einem Fehler.';
+const OFFLINE_MODE_ITEMS = selectItems(OfflineMode, [
+  '    Scan ablehnen',
+  '    Scan speichern und später senden',
+]);
+const OFFLINE_MODE_DESCRIPTION =
+  'Ohne Verbindung zum Server kann ein Ticket nicht geprüft werden. Gespeicherte Scans werden gesendet, ' +
+  'sobald der Server wieder erreichbar ist; ein ungültiges Ticket fällt erst dann auf.';
 
 /** The text forms of the three chosen members; "" until the settings are read. */
 interface Selections {
@@ -92,6 +106,7 @@ export function SettingsPage() {
   const [settingsService] = useState(() => locator.get(ScannerSettingsService));
   const [feedbackService] = useState(() => locator.get(ScanFeedbackSettingsService));
   const [feedback, setFeedback] = useState<ScanFeedbackSettings>();
+  const offlineMode = useOfflineModeSelection(log, settingsService);
   const [selections, setSelections] = useState<Selections>({
     checkinMode: '',
     escortMode: '',
@@ -216,6 +231,18 @@ export function SettingsPage() {
                 />
               </>
             )}
+            {offlineMode.selection === '' ? null : (
+              <>
+                <View style={styles.divider} />
+                <CustomSelect
+                  value={offlineMode.selection}
+                  items={OFFLINE_MODE_ITEMS}
+                  title="Bei Verbindungsausfall"
+                  description={OFFLINE_MODE_DESCRIPTION}
+                  onChanged={offlineMode.onChanged}
+                />
+              </>
+            )}
           </>
         )}
       </ScrollView>
@@ -229,6 +256,37 @@ export function SettingsPage() {
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The text form of the stored offline mode, "" until it is read (a failed read
+ * leaves the select out); a pick is stored at once, not awaited, a failure not reported.
+ */
+function useOfflineModeSelection(log: ClassLogger, settingsService: ScannerSettingsService) {
+  const [selection, setSelection] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    settingsService
+      .getOfflineMode()
+      .then((mode) => {
+        if (shown) setSelection(OfflineMode.textForm(mode));
+      })
+      .catch((error: unknown) => log.error('Error: Failed to load the offline mode!', error));
+    return () => {
+      shown = false;
+    };
+  }, [log, settingsService]);
+
+  const onChanged = (value: string) => {
+    const mode = memberOf(OfflineMode, value);
+    if (mode === undefined) return;
+    log.info(`onOfflineModeChanged: ${value}`);
+    setSelection(value);
+    settingsService.setOfflineMode(mode).catch(() => undefined);
+  };
+
+  return { selection, onChanged };
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
-import { ServiceFailure } from '../failure';
+import { replyFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
 import type { BackendReply } from '../http/backend_client';
 import {
   isJsonObject,
@@ -187,13 +187,13 @@ export class CheckInService extends LoggingService {
     this.log.info(`res: ${replySummary(reply)}`);
     this.log.info(`res: ${reply.status}`);
     this.log.info(`res: ${oneLine(text)}`);
-    if (text.includes('invalid_token')) throw new ServiceFailure(CHECK_IN_TOKEN_EXPIRED);
+    if (text.includes('invalid_token')) throw new TokenExpiredFailure(CHECK_IN_TOKEN_EXPIRED);
     const body = new JsonReader(replyObject(reply, text));
     if (reply.status === 200) return this.nameBadgePath(body);
     this.log.info('Error: CheckInOut was unsuccessfull');
     this.log.info(`Typ: ${oneLine(valueText(body.raw('errorType')))}`);
     this.log.info(`Message: ${oneLine(valueText(body.raw('errorMessage')))}`);
-    throw new ServiceFailure(body.optionalString('errorMessage'));
+    throw replyFailure(reply.status, body.optionalString('errorMessage'));
   }
 
   private readGuestInfo(reply: BackendReply, notFoundMessage: string): GuestInfo {
@@ -201,11 +201,11 @@ export class CheckInService extends LoggingService {
     this.log.info(`GuestInfoRes: ${replySummary(reply)}`);
     this.log.info(`code: ${reply.status}`);
     this.log.info(`body: ${oneLine(text)}`);
-    if (text.includes('invalid_token')) throw new ServiceFailure(LOOKUP_TOKEN_EXPIRED);
+    if (text.includes('invalid_token')) throw new TokenExpiredFailure(LOOKUP_TOKEN_EXPIRED);
     const body = replyObject(reply, text);
     if (reply.status !== 200) {
       this.log.info('Error: Getting guestInfo unsuccessfull.');
-      throw new ServiceFailure(notFoundMessage);
+      throw replyFailure(reply.status, notFoundMessage);
     }
     const info = GuestInfo.fromJson(body);
     this.log.info(info.toFormattedString());

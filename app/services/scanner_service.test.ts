@@ -445,6 +445,75 @@ describe('ScannerService.submitScan failures', () => {
   });
 });
 
+describe('ScannerService.submitScan tells a refused ticket from a request the back end did not handle', () => {
+  const refusal = { status: 409, errorMessage: 'Der Gast hat abgesagt.' };
+  it.each<[string, EscortCheckinMode, string, CannedReply[], boolean]>([
+    ['no registration for the ticket', 'all', TICKET, [json({ error: 'not found' }, 404)], true],
+    ['nobody registered', 'all', TICKET, [json(registrationJson({ presence: [], visitorCount: 0 }))], true],
+    [
+      'the person present already',
+      'explicitGuest',
+      MAIN_TICKET,
+      [json(registrationJson({ presence: [true] }))],
+      true,
+    ],
+    [
+      'an escort the registration does not have',
+      'explicitGuest',
+      escortTicket(3),
+      [json(registrationJson({ presence: [false] }))],
+      true,
+    ],
+    [
+      'the check-in refused with a message',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), json(refusal, refusal.status)],
+      true,
+    ],
+    ['the login token refused', 'all', TICKET, [json({ error: 'invalid_token' }, 401)], false],
+    ['a server error on the lookup', 'all', TICKET, [json({ errorMessage: 'Fehler' }, 500)], false],
+    [
+      'a server error on the check-in',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), json({ errorMessage: 'Fehler' }, 503)],
+      false,
+    ],
+    [
+      'an unreadable reply',
+      'all',
+      TICKET,
+      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' }],
+      false,
+    ],
+    [
+      'a broken connection on the check-in',
+      'all',
+      TICKET,
+      [json(registrationJson({ presence: [false] })), { fault: 'drop' }],
+      false,
+    ],
+  ])('%s', async (_case, escortMode, ticket, replies, refused) => {
+    await useSettings('checkIn', escortMode);
+    server.reply(...replies);
+
+    const result = await submitExpectingResult(ticket);
+
+    expect(result.errorMessage).not.toBe('');
+    expect(result.refused).toBe(refused);
+  });
+
+  it('marks no success as refused', async () => {
+    await useSettings('checkIn', 'all');
+    answerWith({ presence: [false] });
+
+    const result = await submitExpectingResult(TICKET);
+
+    expect([result.errorMessage, result.refused]).toEqual(['', false]);
+  });
+});
+
 describe('ScannerService.submitScan when the login session ends meanwhile', () => {
   it.each([
     ['during the lookup', [{ ...json(registrationJson({ presence: [false] })), onArrival: endSession }], 1],

@@ -3,7 +3,7 @@ import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult, type ScanConnectionFailure } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { failureText, ServiceFailure } from '../failure';
+import { failureText, isTicketRefusal, ServiceFailure } from '../failure';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError, RequestTimeoutError } from '../platform/http';
@@ -58,9 +58,22 @@ interface ScanProgress {
  * by one: spreading `progress` into the fields costs more than the rest of the
  * result's making together.
  */
-function resultOf(progress: ScanProgress, nameBadgePath: string, errorMessage: string): ScanResult {
+function resultOf(
+  progress: ScanProgress,
+  nameBadgePath: string,
+  errorMessage: string,
+  refused = false,
+): ScanResult {
   const { visitorId, guestInfo, guestList, scannerSettings } = progress;
-  return new ScanResult({ visitorId, guestInfo, guestList, scannerSettings, nameBadgePath, errorMessage });
+  return new ScanResult({
+    visitorId,
+    guestInfo,
+    guestList,
+    scannerSettings,
+    nameBadgePath,
+    errorMessage,
+    refused,
+  });
 }
 
 /** The registration of one scan, ready to be checked in or out. */
@@ -87,14 +100,16 @@ export class ScannerService extends LoggingService {
    * Handles one ticket text. Completes with the result, or with undefined when
    * the guest details screen was opened for the staff member to choose, or when
    * the login session ended meanwhile (then nothing more was sent or changed).
-   * Never rejects: a failure is a result with a non-empty `errorMessage`.
+   * Never rejects: a failure is a result with a non-empty `errorMessage`. With
+   * `settings` the scan is handled with those instead of the stored ones (a
+   * scan kept while the server was unreachable is sent as it was made).
    */
-  async submitScan(qrData: string): Promise<ScanResult | undefined> {
+  async submitScan(qrData: string, settings?: ScannerSettings): Promise<ScanResult | undefined> {
     this.log.info(`ScannerService@submitScan: ${oneLine(qrData)}`);
     const progress: ScanProgress = { visitorId: '' };
     const session = workSession.mark();
     try {
-      return await this.handleScan(qrData, progress, session);
+      return await this.handleScan(qrData, progress, session, settings);
     } catch (error) {
       return this.failureResult(error, progress);
     }
@@ -126,15 +141,16 @@ export class ScannerService extends LoggingService {
     }
     const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
     this.log.info(oneLine(errorMessage));
-    return resultOf(progress, '', errorMessage);
+    return resultOf(progress, '', errorMessage, isTicketRefusal(error));
   }
 
   private async handleScan(
     qrData: string,
     progress: ScanProgress,
     session: number,
+    givenSettings: ScannerSettings | undefined,
   ): Promise<ScanResult | undefined> {
-    const settings = await this.settingsService.getScannerSettings();
+    const settings = givenSettings ?? (await this.settingsService.getScannerSettings());
     progress.scannerSettings = settings;
     const explicitGuest = this.inputService.extractExplicitGuest(qrData);
     this.log.info(
@@ -152,7 +168,7 @@ export class ScannerService extends LoggingService {
     if ((info.visitorCount ?? 0) < 1) {
       // Nobody to check in: a green card would report a check-in that did not happen.
       this.log.info(NOBODY_REGISTERED);
-      return resultOf(progress, '', NOBODY_REGISTERED);
+      return resultOf(progress, '', NOBODY_REGISTERED, true);
     }
     const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
     progress.checkInSent = true;

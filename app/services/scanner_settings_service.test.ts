@@ -5,6 +5,7 @@ import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { getFileOutput } from '../logging';
 import { logFileSystem } from '../platform/log_file_system';
+import { preferences } from '../platform/preferences';
 import { ScannerSettingsService } from './scanner_settings_service';
 
 const KEYS = ['scanner_checkin_mode', 'scanner_escort_checkin_mode', 'scanner_print_mode'] as const;
@@ -86,5 +87,38 @@ describe('ScannerSettingsService', () => {
       ['scanner_print_mode', 'PrintMode.AutoOpenPrintDialog'],
     ]);
     expect(await service.getScannerSettings()).toEqual(settings);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'reject'],
+    ['"OfflineMode.queue"', 'OfflineMode.queue', 'queue'],
+    ['an empty value', '', 'reject'],
+    ['a name that matches a member only in letter case', 'OfflineMode.Queue', 'reject'],
+    ['a name of no member', 'OfflineMode.later', 'reject'],
+  ])('reads the offline mode with %s', async (_case, stored, mode) => {
+    if (stored !== undefined) await AsyncStorage.setItem('scanner_offline_mode', stored);
+    expect(await locator.get(ScannerSettingsService).getOfflineMode()).toBe(mode);
+  });
+
+  it('stores the offline mode under its own key; an unreadable one reads as "reject", logged once', async () => {
+    const service = locator.get(ScannerSettingsService);
+    await service.initLog();
+    await service.setOfflineMode('queue');
+    expect(await AsyncStorage.getAllKeys()).toEqual(['scanner_offline_mode']);
+    expect(await AsyncStorage.getItem('scanner_offline_mode')).toBe('OfflineMode.queue');
+
+    await AsyncStorage.setItem('scanner_offline_mode', 'OfflineMode.Queue');
+    preferences.resetCache();
+    for (let read = 0; read < 3; read++) expect(await service.getOfflineMode()).toBe('reject');
+
+    const output = await getFileOutput();
+    await output.flush();
+    const lines = (await logFileSystem.readText(output.path)).split('\n');
+    expect(lines.filter((line) => line.includes('Unreadable setting scanner_offline_mode'))).toEqual([
+      expect.stringMatching(
+        /\[WARNING\]: \[ScannerSettingsService\]: Unreadable setting scanner_offline_mode: "OfflineMode.Queue", using the default OfflineMode.reject$/,
+      ),
+    ]);
+    expect(await AsyncStorage.getItem('scanner_offline_mode')).toBe('OfflineMode.Queue');
   });
 });

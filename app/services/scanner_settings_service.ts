@@ -1,4 +1,10 @@
-import { CheckinMode, EscortCheckinMode, PrintMode, ScannerSettings } from '../entities/scanner_settings';
+import {
+  CheckinMode,
+  EscortCheckinMode,
+  OfflineMode,
+  PrintMode,
+  ScannerSettings,
+} from '../entities/scanner_settings';
 import { LoggingService, oneLine } from '../logging';
 import { preferences } from '../platform/preferences';
 import { StoredSettingReader, type StoredSetting } from './stored_setting';
@@ -30,6 +36,8 @@ const ESCORT_CHECKIN_MODE = memberSetting(
   defaults.escortCheckinMode,
 );
 const PRINT_MODE = memberSetting('scanner_print_mode', PrintMode, defaults.printMode);
+/** Kept apart from the three above: saving them never overwrites it. */
+const OFFLINE_MODE = memberSetting('scanner_offline_mode', OfflineMode, 'reject');
 
 /** Reads and writes the scanner settings in the preference store; keeps no copy of them. */
 export class ScannerSettingsService extends LoggingService {
@@ -72,5 +80,17 @@ export class ScannerSettingsService extends LoggingService {
     await preferences.setString(CHECKIN_MODE.key, checkinMode);
     await preferences.setString(ESCORT_CHECKIN_MODE.key, escortCheckinMode);
     await preferences.setString(PRINT_MODE.key, printMode);
+  }
+
+  /** The stored offline mode; `reject` until one is stored, and for a stored value that names no member. */
+  async getOfflineMode(): Promise<OfflineMode> {
+    const stored = await preferences.getString(OFFLINE_MODE.key);
+    return stored ? this.reader.read(OFFLINE_MODE, stored) : OFFLINE_MODE.defaultValue;
+  }
+
+  async setOfflineMode(mode: OfflineMode): Promise<void> {
+    const textForm = OfflineMode.textForm(mode);
+    this.log.info(`Save OfflineMode: ${textForm}`);
+    await preferences.setString(OFFLINE_MODE.key, textForm);
   }
 }

@@ -1,0 +1,304 @@
+import { resetAppState } from '../../test/reset_app_state';
+import { AuthToken } from '../entities/auth_token';
+import { GuestInfo } from '../entities/guest_info';
+import { GuestListElement } from '../entities/guest_list_element';
+import { KeptScan } from '../entities/kept_scan';
+import { ScanResult } from '../entities/scan_result';
+import { ScannerSettings } from '../entities/scanner_settings';
+import type { RecentScan } from '../entities/recent_scan';
+import { serverAnswered } from '../http/backend_client';
+import { locator } from '../locator';
+import { AuthTokenService } from './auth_token_service';
+import { DomainService } from './domain_service';
+import { KeptScanSender, RESEND_INTERVAL_MS } from './kept_scan_sender';
+import { KeptScanStore } from './kept_scan_store';
+import { RecentScansService } from './recent_scans_service';
+import { ScannerService } from './scanner_service';
+import { SnackbarService } from './snackbar_service';
+import { workSession } from './work_session';
+
+const SERVER = 'https://door.example/';
+const ALL_GUESTS = new ScannerSettings('checkIn', 'all', 'Manual');
+const MAIN_GUEST = new ScannerSettings('checkIn', 'mainGuestOnly', 'AutoOpenPrintDialog');
+const NOT_FOUND = 'Kein gültiges Ticket gefunden: ';
+
+function kept(ticketText: string, settings = ALL_GUESTS): KeptScan {
+  return new KeptScan(SERVER, ticketText, new Date(Date.UTC(2026, 11, 20, 18)), settings);
+}
+
+function checkedIn(name: string): ScanResult {
+  const [firstName, lastName] = name.split(' ');
+  return new ScanResult({
+    visitorId: `v-${lastName}`,
+    guestInfo: new GuestInfo({ visitorId: `v-${lastName}`, firstName, lastName }),
+    guestList: [new GuestListElement(name, false, false, undefined, 0, true)],
+    scannerSettings: ALL_GUESTS,
+  });
+}
+
+/** A scan the back end refused, as scan submission makes it. */
+function refused(message: string, guestName?: string): ScanResult {
+  const found = guestName === undefined ? {} : checkedIn(guestName);
+  return new ScanResult({ ...found, errorMessage: `${NOT_FOUND}Exception: ${message}`, refused: true });
+}
+
+/** A scan whose request the back end did not handle (login token refused, server error, unreadable reply). */
+function notHandled(message: string): ScanResult {
+  return new ScanResult({ errorMessage: `${NOT_FOUND}${message}` });
+}
+
+function noReply(kind: 'connection' | 'timeout', checkInSent = false): ScanResult {
+  return new ScanResult({
+    errorMessage: 'Keine Verbindung zum Server',
+    connectionFailure: { kind, checkInSent },
+  });
+}
+
+const unreachable = () => noReply('connection');
+
+/** Lets pending promise jobs (store reads and writes, submissions, stream delivery) complete. */
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+};
+
+let sender: KeptScanSender;
+let store: KeptScanStore;
+let submitScan: jest.SpyInstance;
+let showSnackBar: jest.SpyInstance;
+const listed = (): { title: string; action: string; isSuccess: boolean }[] =>
+  locator
+    .get(RecentScansService)
+    .getRecentScans()
+    .map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
+
+beforeEach(async () => {
+  await resetAppState();
+  jest.useFakeTimers();
+  await locator.get(DomainService).setDomain(SERVER);
+  await locator
+    .get(AuthTokenService)
+    .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+  store = locator.get(KeptScanStore);
+  sender = locator.get(KeptScanSender);
+  submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan');
+  showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
+});
+
+afterEach(() => {
+  sender.stop();
+  jest.useRealTimers();
+});
+
+const ticketsKept = async () => (await store.scansOf(SERVER)).map((scan) => scan.ticketText);
+const ticketsSent = () => submitScan.mock.calls.map(([ticket]) => ticket as string);
+
+describe('KeptScanSender', () => {
+  it('sends oldest first, one at a time, with the settings each was kept with; each leaves the store with its outcome', async () => {
+    await store.keep(kept('A', ALL_GUESTS));
+    await store.keep(kept('B', MAIN_GUEST));
+    const replies: ((result: ScanResult) => void)[] = [];
+    submitScan.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+
+    const run = sender.sendKeptScans();
+    await settle();
+    expect(submitScan.mock.calls).toEqual([['A', ALL_GUESTS]]);
+
+    replies[0](checkedIn('Zoe Adams'));
+    await settle();
+    expect(await ticketsKept()).toEqual(['B']);
+    expect(submitScan.mock.calls).toEqual([
+      ['A', ALL_GUESTS],
+      ['B', MAIN_GUEST],
+    ]);
+
+    replies[1](refused('Ausgewählter Gast ist bereits eingecheckt.', 'Klaus Fischer'));
+    expect(await run).toBe('allSent');
+    await settle();
+    expect(await ticketsKept()).toEqual([]);
+    expect(listed()).toEqual([
+      {
+        title: 'Klaus Fischer',
+        action: `Nachgereicht: ${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`,
+        isSuccess: false,
+      },
+      { title: 'Zoe Adams', action: 'Nachgereicht: Eingecheckt', isSuccess: true },
+    ]);
+    expect(showSnackBar.mock.calls).toEqual([
+      [
+        `Nachgereichter Scan abgelehnt: Klaus Fischer: ${NOT_FOUND}Exception: Ausgewählter Gast ist bereits eingecheckt.`,
+        true,
+      ],
+    ]);
+  });
+
+  it('names the ticket in the notice when the back end found no registration for it', async () => {
+    await store.keep(kept('https://door.example/t/UNKNOWN?type=main'));
+    submitScan.mockResolvedValue(refused('Keinen gültiger Gast gefunden'));
+
+    expect(await sender.sendKeptScans()).toBe('allSent');
+
+    expect(showSnackBar).toHaveBeenCalledWith(
+      `Nachgereichter Scan abgelehnt: https://door.example/t/UNKNOWN?type=main: ${NOT_FOUND}Exception: Keinen gültiger Gast gefunden`,
+      true,
+    );
+  });
+
+  it.each([
+    ['no connection', unreachable(), 'unreachable'],
+    ['a time-out', noReply('timeout'), 'unreachable'],
+    ['no reply after the check-in request went out', noReply('connection', true), 'unreachable'],
+    [
+      'the login token refused',
+      notHandled('Exception: Sicherheits Token abgelaufen. Bitte nochmal versuchen'),
+      'notAnswered',
+    ],
+    ['a server error', notHandled('Exception: Interner Fehler des Servers.'), 'notAnswered'],
+    ['an unreadable reply', notHandled('JsonTypeError: visitorId'), 'notAnswered'],
+  ])('keeps the scan and the later ones after %s, and stops the run', async (_case, result, end) => {
+    await store.keep(kept('A'));
+    await store.keep(kept('B'));
+    submitScan.mockResolvedValue(result);
+
+    expect(await sender.sendKeptScans()).toBe(end);
+
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await ticketsKept()).toEqual(['A', 'B']);
+    expect(listed()).toEqual([]);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('tries again every 30 s while scans are kept, and at once after a successful request once the server was unreachable', async () => {
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(unreachable());
+    sender.start();
+    sender.onScanKept();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS - 1);
+    expect(ticketsSent()).toEqual(['A']);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A']);
+
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    serverAnswered.add();
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A', 'A']);
+    expect(await ticketsKept()).toEqual([]);
+
+    // Nothing kept: the timer has stopped, and successful requests start no runs.
+    serverAnswered.add();
+    await jest.advanceTimersByTimeAsync(3 * RESEND_INTERVAL_MS);
+    expect(ticketsSent()).toEqual(['A', 'A', 'A']);
+  });
+
+  it('does not start runs on successful requests after a run the server answered, so that they cannot follow each other', async () => {
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(notHandled('Exception: Interner Fehler des Servers.'));
+    sender.start();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    serverAnswered.add();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    await settle();
+    expect(ticketsSent()).toEqual(['A', 'A']);
+  });
+
+  it('runs one send run at a time: triggers during a run join it', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    sender.start();
+    sender.onScanKept();
+    await settle();
+
+    const pressed = sender.sendKeptScans();
+    serverAnswered.add();
+    await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    reply(checkedIn('Zoe Adams'));
+    expect(await pressed).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(listed()).toHaveLength(1);
+  });
+
+  it('sends nothing without a login, and only the scans of the server it is logged in to', async () => {
+    await store.keep(new KeptScan('https://other.example/', 'X', new Date(0), ALL_GUESTS));
+    await store.keep(kept('A'));
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    await locator.get(AuthTokenService).clearAuthToken();
+
+    expect(await sender.sendKeptScans()).toBe('notLoggedIn');
+    expect(submitScan).not.toHaveBeenCalled();
+
+    await locator
+      .get(AuthTokenService)
+      .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+    expect(await sender.sendKeptScans()).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await store.scansOf('https://other.example/')).toHaveLength(1);
+  });
+
+  it('sends nothing more after the login session ended during a run; the scans stay for the next login', async () => {
+    await store.keep(kept('A'));
+    await store.keep(kept('B'));
+    let reply: (result: ScanResult | undefined) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const run = sender.sendKeptScans();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    // Logged out while A is on its way: the submission gives the scan up.
+    workSession.end();
+    reply(undefined);
+    expect(await run).toBe('sessionEnded');
+    expect(ticketsSent()).toEqual(['A']);
+    expect(await ticketsKept()).toEqual(['A', 'B']);
+    expect(listed()).toEqual([]);
+
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    expect(await sender.sendKeptScans()).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A', 'A', 'B']);
+    expect(listed()).toHaveLength(2);
+  });
+
+  it('does not list or remove a scan whose reply came after the session ended', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult) => void = () => undefined;
+    submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const run = sender.sendKeptScans();
+    await settle();
+
+    workSession.end();
+    reply(checkedIn('Zoe Adams'));
+    expect(await run).toBe('sessionEnded');
+    expect(await ticketsKept()).toEqual(['A']);
+    expect(listed()).toEqual([]);
+  });
+
+  it('does not join a run of an ended session: a run asked for afterwards sends once that one has stopped', async () => {
+    await store.keep(kept('A'));
+    let reply: (result: ScanResult | undefined) => void = () => undefined;
+    submitScan.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
+    const oldRun = sender.sendKeptScans();
+    await settle();
+
+    workSession.end();
+    const newRun = sender.sendKeptScans();
+    await settle();
+    expect(ticketsSent()).toEqual(['A']);
+
+    reply(undefined);
+    expect(await oldRun).toBe('sessionEnded');
+    expect(await newRun).toBe('allSent');
+    expect(ticketsSent()).toEqual(['A', 'A']);
+    expect(listed()).toEqual([{ title: 'Zoe Adams', action: 'Nachgereicht: Eingecheckt', isSuccess: true }]);
+  });
+});
