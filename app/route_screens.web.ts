@@ -23,8 +23,7 @@ function loadScreenServices(): Promise<void> {
  * before it is there.
  */
 function separately<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  const loadWithServices = () =>
-    Promise.all([load(), loadScreenServices()]).then(([component]) => component);
+  const loadWithServices = () => Promise.all([load(), loadScreenServices()]).then(([component]) => component);
   return separatelyLoaded(loadWithServices, () => null).Component;
 }
 
