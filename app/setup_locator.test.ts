@@ -1,3 +1,4 @@
+import { resetAppState } from '../test/reset_app_state';
 import { locator } from './locator';
 import { registerScreenServices } from './screen_services';
 import { AuthService } from './services/auth_service';
@@ -6,7 +7,6 @@ import { KeptScanSender } from './services/kept_scan_sender';
 import { NavigationService } from './services/navigation_service';
 import { ScannerService } from './services/scanner_service';
 import { SnackbarService } from './services/snackbar_service';
-import { setupLocator as setupLocatorEverywhere } from './setup_locator';
 import { setupLocator as setupLocatorOnTheWeb } from './setup_locator.web';
 import { SearchModel } from './states/search_model';
 
@@ -16,8 +16,8 @@ const LATER = [ScannerService, KeptScanSender, SearchModel];
 beforeEach(() => locator.reset());
 
 describe('setupLocator', () => {
-  it('registers every service at once on the phone', () => {
-    setupLocatorEverywhere();
+  it('registers every service at once on the phone', async () => {
+    await resetAppState();
     for (const type of [...START, ...LATER]) expect(locator.isRegistered(type)).toBe(true);
   });
 
