@@ -12,9 +12,19 @@ export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } fro
  */
 declare function __prefetchImport(path: string): void;
 
-/** A screen loaded on its own; nothing shows in its place the moment before it is there. */
+/** Loads the services of the screens after login and registers them (once). */
+function loadScreenServices(): Promise<void> {
+  return import('./screen_services').then((module) => module.registerScreenServices());
+}
+
+/**
+ * A screen loaded on its own, together with the screens' services, which are
+ * registered before it first renders; nothing shows in its place the moment
+ * before it is there.
+ */
 function separately<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  return separatelyLoaded(load, () => null).Component;
+  const loadWithServices = () => Promise.all([load(), loadScreenServices()]).then(([component]) => component);
+  return separatelyLoaded(loadWithServices, () => null).Component;
 }
 
 /**
@@ -37,6 +47,7 @@ export const routeScreens: RouteScreens = {
  * so that the first visit to one does not wait for the network.
  */
 export function prefetchScreens(): void {
+  __prefetchImport('./screen_services');
   __prefetchImport('./pages/check_in_app');
   __prefetchImport('./pages/search');
   __prefetchImport('./pages/menu');

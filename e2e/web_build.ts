@@ -51,6 +51,7 @@ const buildEnv = {
   // As `npm run export:web` builds it.
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
 function filesUnder(path: string): string[] {
