@@ -8,6 +8,18 @@ const DOMAIN_KEY = 'current_domain';
 /** The unusable stored value last reported, so that it is logged once and not at every request. */
 let reportedUnusable: string | undefined;
 
+/**
+ * The stored text read last and the server base URL it names. Every request
+ * reads the stored text; parsing it as a URL each time was a measurable part of
+ * a scan's own work, so a text is parsed only when it differs from the last one.
+ */
+let lastReading: { stored: string; saved: string | undefined } | undefined;
+
+function savedServerUrl(stored: string): string | undefined {
+  if (lastReading?.stored !== stored) lastReading = { stored, saved: serverBaseUrl(stored) };
+  return lastReading.saved;
+}
+
 /** The named servers; only "Produktiv" is used, as the default server base URL. */
 export const NAMED_SERVERS = {
   Test: config.testServerUrl,
@@ -36,7 +48,7 @@ export class DomainService extends LoggingService {
   async getDomain(): Promise<string> {
     const stored = await preferences.getString(DOMAIN_KEY);
     this.log.info(`Local Domain: ${oneLine(stored ?? 'null')}`);
-    const saved = stored === undefined || stored === '' ? undefined : serverBaseUrl(stored);
+    const saved = stored === undefined || stored === '' ? undefined : savedServerUrl(stored);
     if (stored !== undefined && stored !== '' && saved === undefined && stored !== reportedUnusable) {
       reportedUnusable = stored;
       this.log.warning('Stored server address is no absolute http(s) URL: using the default server');
