@@ -3,19 +3,24 @@ import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { ConnectionError } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
+import { backendSources } from '../services/backend_sources';
 import { DomainService } from '../services/domain_service';
 import { SessionEndedError, workSession } from '../services/work_session';
-import { BackendClient, pathSegment, serverAnswered } from './backend_client';
+import { BackendClient, MissingSourceError, pathSegment, serverAnswered } from './backend_client';
 import { isJsonInteger, JsonReader } from './json';
 
 const server = withRecordingServer();
+
+/** A client that reads the server base URL and the token from the stores, as the services' clients do. */
+const storeClient = () =>
+  new BackendClient(backendSources(locator.get(DomainService), locator.get(AuthTokenService)));
 
 describe('BackendClient.send', () => {
   it('joins the path to the server base URL and sends a JSON body with the bearer token', async () => {
     await locator
       .get(AuthTokenService)
       .saveAuthToken(new AuthToken('access-1', 'refresh-1', 36000, new Date(Date.now() + 36e6)));
-    await new BackendClient().send({
+    await storeClient().send({
       method: 'POST',
       path: `apiExtern/events/${pathSegment('a/b?c')}/visitors/search`,
       contentType: 'application/json',
@@ -32,7 +37,7 @@ describe('BackendClient.send', () => {
   });
 
   it('sends "Bearer " alone without a stored token, and no charset without a body', async () => {
-    await new BackendClient().send({
+    await storeClient().send({
       method: 'GET',
       path: 'auth/accounts',
       contentType: 'application/json',
@@ -43,7 +48,7 @@ describe('BackendClient.send', () => {
   });
 
   it('form-encodes fields in order and sends given Basic credentials instead of the token', async () => {
-    await new BackendClient().send({
+    await storeClient().send({
       method: 'POST',
       path: 'auth/oauth/token',
       contentType: 'application/x-www-form-urlencoded',
@@ -64,7 +69,7 @@ describe('BackendClient.send', () => {
 
   it('joins the path after the final "/" of a base URL saved without it', async () => {
     await locator.get(DomainService).setDomain(server.url.slice(0, -1));
-    await new BackendClient().send({
+    await storeClient().send({
       method: 'GET',
       path: 'x/checkin',
       contentType: 'application/json',
@@ -74,9 +79,50 @@ describe('BackendClient.send', () => {
   });
 });
 
+describe('BackendClient sources', () => {
+  it('reads the server base URL and the token afresh for every request', async () => {
+    const sources = { url: server.url, token: 'access-1' };
+    const client = new BackendClient({
+      serverBaseUrl: async () => sources.url,
+      bearer: { token: async () => ({ accessToken: sources.token }), session: workSession },
+    });
+    const request = {
+      method: 'GET',
+      contentType: 'application/json',
+      authorization: { bearer: true },
+    } as const;
+    await client.send({ ...request, path: 'a' });
+    sources.url = `${server.url}base/`;
+    sources.token = 'access-2';
+    await client.send({ ...request, path: 'b' });
+    expect(server.requests.map(({ path, headers }) => [path, headers.authorization])).toEqual([
+      ['a', 'Bearer access-1'],
+      ['base/b', 'Bearer access-2'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a path without a server base URL',
+      { bearer: { token: async () => ({ accessToken: 't' }), session: workSession } },
+      { none: true },
+    ],
+    ['the token without a login', { serverBaseUrl: async () => server.url }, { bearer: true }],
+  ] as const)('refuses to send %s, and sends nothing', async (_case, sources, authorization) => {
+    const sending = new BackendClient(sources).send({
+      method: 'GET',
+      path: 'x',
+      contentType: 'application/json',
+      authorization,
+    });
+    await expect(sending).rejects.toBeInstanceOf(MissingSourceError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('BackendClient and the end of the login session', () => {
   const tokenRequest = (authorization: { bearer: true } | { none: true }) =>
-    new BackendClient().send({
+    storeClient().send({
       method: 'GET',
       path: 'auth/accounts',
       contentType: 'application/json',
@@ -107,7 +153,7 @@ describe('BackendClient and the end of the login session', () => {
 
 describe('serverAnswered', () => {
   const request = () =>
-    new BackendClient().send({
+    storeClient().send({
       method: 'GET',
       path: 'auth/accounts',
       contentType: 'application/json',
@@ -151,7 +197,7 @@ describe('BackendReply', () => {
       headers: { 'content-type': 'application/json; charset=latin1' },
       body: '{"a":2,"b":2.0,"n":"Müller"}',
     });
-    const reply = await new BackendClient().send({
+    const reply = await storeClient().send({
       method: 'GET',
       path: 'x',
       contentType: 'application/json',
@@ -165,7 +211,7 @@ describe('BackendReply', () => {
 
   it('refuses invalid UTF-8 when reading JSON but still offers the body as text', async () => {
     server.reply({ status: 500, body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
-    const reply = await new BackendClient().send({
+    const reply = await storeClient().send({
       method: 'GET',
       path: 'x',
       contentType: 'application/json',
@@ -176,10 +222,21 @@ describe('BackendReply', () => {
     expect(reply.text()).toContain('{"');
   });
 
+  it('reads JSON whose valid UTF-8 holds the replacement character itself', async () => {
+    server.reply({ body: '{"n":"M\uFFFDller"}' });
+    const reply = await storeClient().send({
+      method: 'GET',
+      path: 'x',
+      contentType: 'application/json',
+      authorization: { none: true },
+    });
+    expect(new JsonReader(reply.json()).string('n')).toBe('M\uFFFDller');
+  });
+
   it('reports a refused connection as a connection failure', async () => {
     await locator.get(DomainService).setDomain('http://127.0.0.1:9/');
     await expect(
-      new BackendClient().send({
+      storeClient().send({
         method: 'GET',
         path: 'x',
         contentType: 'application/json',

@@ -16,6 +16,15 @@ describe('parseJson', () => {
     expect(isJsonInteger(value)).toBe(integer);
   });
 
+  it('gives integers as plain numbers also where the text holds a fraction elsewhere', () => {
+    const reader = new JsonReader(parseJson('{"count": 4, "share": 0.5, "list": [-7, 1e2]}'));
+    const [integer, exponent] = reader.array('list');
+    expect([reader.raw('count'), integer]).toEqual([4, -7]);
+    expect([isJsonInteger(reader.raw('share')), isJsonInteger(exponent)]).toEqual([false, false]);
+    expect([reader.integer('count'), reader.number('share')]).toEqual([4, 0.5]);
+    expect(() => reader.integer('share')).toThrow('expected an integer, got number 0.5');
+  });
+
   it('keeps the strings of a text that holds number-like words', () => {
     const reader = new JsonReader(parseJson('{"id": "5e3", "name": "v1.2", "count": 4}'));
     expect([reader.string('id'), reader.string('name'), reader.integer('count')]).toEqual(['5e3', 'v1.2', 4]);

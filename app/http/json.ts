@@ -6,46 +6,40 @@ import { LosslessNumber, parse, stringify } from 'lossless-json';
  */
 const NON_INTEGER_FORM = /(?:^|[:,[])\s*-?\d+[.eE]/;
 
-/**
- * JSON as the back end wrote it, so that "2" and "2.0" can be told apart when a
- * member must be an integer. When no number in the text can have a fraction or
- * an exponent, the fast built-in parser serves and every number is a plain
- * integer; otherwise numbers stay `LosslessNumber`s that keep their text.
- */
-export function parseJson(text: string): unknown {
-  return NON_INTEGER_FORM.test(text) ? parse(text) : JSON.parse(text);
+const INTEGER_TEXT = /^-?\d+$/;
+
+/** A number as written: a plain number when written as an integer, else its text kept. */
+function parseNumber(text: string): number | LosslessNumber {
+  return INTEGER_TEXT.test(text) ? Number(text) : new LosslessNumber(text);
 }
 
-/** The text a parsed JSON number was written with (a plain number came from integer-only text). */
+/**
+ * JSON as the back end wrote it, so that "2" and "2.0" can be told apart when a
+ * member must be an integer: on either path a plain number was written as an
+ * integer, and a number with a fraction or an exponent is a `LosslessNumber`
+ * that keeps its text. When no number in the text can have a fraction or an
+ * exponent, the built-in parser serves.
+ */
+export function parseJson(text: string): unknown {
+  return NON_INTEGER_FORM.test(text) ? parse(text, undefined, parseNumber) : JSON.parse(text);
+}
+
+/** The text a parsed JSON number was written with. */
 function numberText(value: number | LosslessNumber): string {
   return typeof value === 'number' ? String(value) : value.value;
 }
 
-/**
- * Whether `value` is a number the lossless parser made. A prototype test: the
- * library's own test looks for a marker member, a lookup that misses on every
- * other object and so costs the most on the objects tested most.
- */
 function isLosslessNumber(value: unknown): value is LosslessNumber {
   return value instanceof LosslessNumber;
 }
 
 /**
- * How the built-in writer renders a lossless number: as an object with the
- * library's marker member. A text without this member held none.
- */
-const LOSSLESS_NUMBER_MEMBER = '"isLosslessNumber":true';
-
-/**
- * JSON text of `value`; numbers read from a reply are written as the back end
- * wrote them. The built-in writer serves unless its text shows a lossless
- * number (or an object that merely carries the marker member); then the exact
- * writer writes the value again.
+ * JSON text of a value that may hold numbers read from a reply, for a log line
+ * or an error text: such numbers are written as the back end wrote them.
+ * Request bodies and stored values use the built-in writer.
  */
 export function toJsonText(value: unknown): string {
-  const text = JSON.stringify(value);
-  if (text === undefined) return 'null';
-  return text.includes(LOSSLESS_NUMBER_MEMBER) ? (stringify(value) ?? 'null') : text;
+  return stringify(value) ?? 'null';
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -59,8 +53,8 @@ export function isJsonNumber(value: unknown): value is number | LosslessNumber {
 }
 
 /** A JSON number written without fraction or exponent. */
-export function isJsonInteger(value: unknown): value is number | LosslessNumber {
-  return typeof value === 'number' || (isLosslessNumber(value) && /^-?\d+$/.test(value.value));
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number';
 }
 
 export class JsonTypeError extends TypeError {
@@ -194,9 +188,8 @@ export class JsonReader {
         if (typeof value !== 'string') throw new JsonTypeError(this.name(key), 'a string', value);
         return value;
       case 'integer':
-        if (typeof value === 'number') return value;
         if (!isJsonInteger(value)) throw new JsonTypeError(this.name(key), 'an integer', value);
-        return Number(numberText(value));
+        return value;
       case 'boolean':
         if (typeof value !== 'boolean') throw new JsonTypeError(this.name(key), 'a boolean', value);
         return value;

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../http/backend_client';
+import { locator } from '../locator';
+import { AuthTokenService } from '../services/auth_token_service';
+import { bearerLogin } from '../services/backend_sources';
 import { colors } from '../theme';
 import {
   useWebViewPage,
@@ -76,7 +79,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const page = useWebViewPage(url);
   const { handlers } = page;
   const frame = useRef<HTMLIFrameElement>(null);
-  const [client] = useState(() => new BackendClient());
+  const [client] = useState(() => new BackendClient({ bearer: bearerLogin(locator.get(AuthTokenService)) }));
   const [shown, setShown] = useState<ShownPage>();
   const current = useRef<PageRequest>({ url, withBearer: true });
   const revision = useRef(0);

@@ -2,11 +2,14 @@ import { BackendClient, pathSegment, type BackendReply, type ContentType } from 
 import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { AuthTokenService } from './auth_token_service';
+import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';
 
 /** Sends the account requests with the bearer token and hands the raw replies back. */
 export class AccountApiService extends LoggingService {
-  private readonly client = new BackendClient(locator.get(DomainService), locator.get(AuthTokenService));
+  private readonly domainService = locator.get(DomainService);
+  private readonly tokenService = locator.get(AuthTokenService);
+  private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {
     super('AccountApiService');

@@ -13,11 +13,14 @@ function clientCredentials(): string {
 
 /** Sends the token request: password grant with the two-factor code as an extra field. */
 export class AuthApiService extends LoggingService {
-  private readonly client: BackendClient;
+  private readonly client = new BackendClient({ serverBaseUrl: () => this.domainService.getDomain() });
 
+  /**
+   * Its own `DomainService`, or that of the `AuthService` that makes it: the
+   * one constructor argument of a service, the wiring the two share.
+   */
   constructor(private readonly domainService = new DomainService()) {
     super('AuthApiService');
-    this.client = new BackendClient(domainService);
   }
 
   /** The reply as it came; connection failures reject with `ConnectionError`. */

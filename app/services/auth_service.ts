@@ -2,7 +2,7 @@ import { Broadcast, type EventStream } from '../broadcast';
 import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
-import { JsonReader, toJsonText } from '../http/json';
+import { JsonReader } from '../http/json';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError } from '../platform/http';
 import { AuthApiService } from './auth_api_service';
@@ -21,7 +21,7 @@ export function fabricatedReply(error: FabricatedError): BackendReply {
   return new BackendReply(
     400,
     new Headers({ 'content-type': 'application/json' }),
-    utf8Encode(toJsonText({ error })),
+    utf8Encode(JSON.stringify({ error })),
   );
 }
 
@@ -44,15 +44,13 @@ export class AuthService extends LoggingService {
     return AuthService.controller;
   }
 
-  private readonly authApiService: AuthApiService;
+  private readonly domainService = new DomainService();
+  private readonly authApiService = new AuthApiService(this.domainService);
+  private readonly authTokenService = new AuthTokenService();
+  private readonly snackbarService = new SnackbarService();
 
-  constructor(
-    domainService = new DomainService(),
-    private readonly authTokenService = new AuthTokenService(),
-    private readonly snackbarService = new SnackbarService(),
-  ) {
+  constructor() {
     super('AuthService');
-    this.authApiService = new AuthApiService(domainService);
   }
 
   get authStream(): EventStream<boolean> {

@@ -4,6 +4,8 @@ import { BackendClient } from '../http/backend_client';
 import { locator } from '../locator';
 import { AuthService } from './auth_service';
 import { AuthTokenService } from './auth_token_service';
+import { backendSources } from './backend_sources';
+import { DomainService } from './domain_service';
 
 const server = withRecordingServer();
 const LATER = () => new Date(Date.now() + 36e6);
@@ -27,7 +29,9 @@ describe('a stored access token that cannot be sent', () => {
       expect(locator.get(AuthService).isLoggedIn(token)).toBe(false);
 
       // Not a connection failure: the request goes out with the bare bearer scheme.
-      const reply = await new BackendClient().send({
+      const reply = await new BackendClient(
+        backendSources(locator.get(DomainService), locator.get(AuthTokenService)),
+      ).send({
         method: 'GET',
         path: 'auth/accounts',
         contentType: 'application/json',

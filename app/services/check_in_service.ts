@@ -5,14 +5,7 @@ import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { replyFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
 import type { BackendReply } from '../http/backend_client';
-import {
-  isJsonObject,
-  JsonReader,
-  JsonTypeError,
-  parseJson,
-  toJsonText,
-  type JsonObject,
-} from '../http/json';
+import { isJsonObject, JsonReader, JsonTypeError, toJsonText, type JsonObject } from '../http/json';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { CheckInApiService } from './check_in_api_service';
@@ -43,14 +36,9 @@ function replySummary(reply: BackendReply): string {
   return `HTTP ${reply.status} (${reply.headers.get('content-type') ?? 'no content type'}, ${reply.body.length} bytes)`;
 }
 
-/**
- * The reply body as a JSON object: strict UTF-8 and JSON, whatever the status
- * code. `text` is the body as text, already decoded for the log: when it holds
- * no replacement character every byte sequence was valid, so it is parsed as
- * it is instead of decoding the body a second time.
- */
-function replyObject(reply: BackendReply, text: string): JsonObject {
-  const json = text.includes('\uFFFD') ? reply.json() : parseJson(text);
+/** The reply body as a JSON object: strict UTF-8 and JSON, whatever the status code. */
+function replyObject(reply: BackendReply): JsonObject {
+  const json = reply.json();
   if (!isJsonObject(json)) throw new JsonTypeError('reply', 'an object', json);
   return json;
 }
@@ -188,7 +176,7 @@ export class CheckInService extends LoggingService {
     this.log.info(`res: ${reply.status}`);
     this.log.info(`res: ${oneLine(text)}`);
     if (text.includes('invalid_token')) throw new TokenExpiredFailure(CHECK_IN_TOKEN_EXPIRED);
-    const body = new JsonReader(replyObject(reply, text));
+    const body = new JsonReader(replyObject(reply));
     if (reply.status === 200) return this.nameBadgePath(body);
     this.log.info('Error: CheckInOut was unsuccessfull');
     this.log.info(`Typ: ${oneLine(valueText(body.raw('errorType')))}`);
@@ -202,7 +190,7 @@ export class CheckInService extends LoggingService {
     this.log.info(`code: ${reply.status}`);
     this.log.info(`body: ${oneLine(text)}`);
     if (text.includes('invalid_token')) throw new TokenExpiredFailure(LOOKUP_TOKEN_EXPIRED);
-    const body = replyObject(reply, text);
+    const body = replyObject(reply);
     if (reply.status !== 200) {
       this.log.info('Error: Getting guestInfo unsuccessfull.');
       throw replyFailure(reply.status, notFoundMessage);

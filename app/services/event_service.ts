@@ -2,10 +2,15 @@ import { Event } from '../entities/event';
 import { BackendClient } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
 import { LoggingService, oneLine } from '../logging';
+import { AuthTokenService } from './auth_token_service';
+import { backendSources } from './backend_sources';
+import { DomainService } from './domain_service';
 
 /** Lists the events of the logged-in account. */
 export class EventService extends LoggingService {
-  private readonly client = new BackendClient();
+  private readonly domainService = new DomainService();
+  private readonly tokenService = new AuthTokenService();
+  private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {
     super('EventService');

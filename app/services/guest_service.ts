@@ -2,13 +2,18 @@ import { Guest } from '../entities/guest';
 import { BackendClient, pathSegment } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
 import { LoggingService, oneLine } from '../logging';
+import { AuthTokenService } from './auth_token_service';
+import { backendSources } from './backend_sources';
+import { DomainService } from './domain_service';
 
 /** The registration states the guest search asks for, in this order. */
 const SEARCHED_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
 
 /** Lists the guests of one event that match a search text. */
 export class GuestService extends LoggingService {
-  private readonly client = new BackendClient();
+  private readonly domainService = new DomainService();
+  private readonly tokenService = new AuthTokenService();
+  private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {
     super('GuestService');

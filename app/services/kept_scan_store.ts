@@ -1,6 +1,6 @@
 import { Broadcast } from '../broadcast';
 import { KeptScan } from '../entities/kept_scan';
-import { parseJson, toJsonText } from '../http/json';
+import { parseJson } from '../http/json';
 import { LoggingService } from '../logging';
 import { preferences } from '../platform/preferences';
 
@@ -59,7 +59,7 @@ export class KeptScanStore extends LoggingService {
   private change(edit: (scans: KeptScan[]) => KeptScan[]): Promise<void> {
     const next = this.lastChange.then(async () => {
       const scans = edit(await this.readAll());
-      await preferences.setString(KEPT_SCANS_KEY, toJsonText(scans.map((scan) => scan.toJson())));
+      await preferences.setString(KEPT_SCANS_KEY, JSON.stringify(scans.map((scan) => scan.toJson())));
       this.changes.add();
     });
     this.lastChange = next.catch(() => undefined);

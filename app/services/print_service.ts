@@ -3,14 +3,17 @@ import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { printPdf } from '../platform/print';
 import { AuthTokenService } from './auth_token_service';
+import { bearerLogin } from './backend_sources';
 import { SnackbarService } from './snackbar_service';
 
 const NO_DOCUMENT = 'Kein Namenschild zum drucken verfügbar';
 
 /** Downloads a name badge or ticket and hands it to the system print dialog. */
 export class PrintService extends LoggingService {
+  private readonly tokenService = locator.get(AuthTokenService);
   private readonly snackbarService = locator.get(SnackbarService);
-  private readonly client = new BackendClient(undefined, locator.get(AuthTokenService));
+  /** Documents are downloaded by their full URL: no server base URL is needed. */
+  private readonly client = new BackendClient({ bearer: bearerLogin(this.tokenService) });
 
   constructor() {
     super('PrintService');
