@@ -72,7 +72,7 @@ describe('useScreenController', () => {
   let made: CounterController[];
 
   function CounterScreen({ title }: { title: string }) {
-    const [view, controller] = useScreenController(() => {
+    const [view] = useScreenController(() => {
       const controller = new CounterController();
       made.push(controller);
       return controller;
