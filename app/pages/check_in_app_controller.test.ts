@@ -287,13 +287,16 @@ describe('CheckInAppController', () => {
   it('opens the guest details of the shown result, and the settings', async () => {
     const navigation = locator.get(NavigationService);
     const navigate = jest.spyOn(navigation, 'navigateToNamedRoute').mockImplementation(() => undefined);
+    const openVisitorRoute = jest
+      .spyOn(navigation, 'navigateToVisitorRoute')
+      .mockImplementation(() => undefined);
     controller.navigateToGuestDetails();
-    expect(navigate).toHaveBeenLastCalledWith('/details', undefined);
+    expect(openVisitorRoute).toHaveBeenLastCalledWith('/details', undefined);
 
     await submit(TICKET);
     await advance(100);
     controller.navigateToGuestDetails();
-    expect(navigate).toHaveBeenLastCalledWith('/details', 'v1');
+    expect(openVisitorRoute).toHaveBeenLastCalledWith('/details', 'v1');
     controller.navigateToSettings();
     expect(navigate).toHaveBeenLastCalledWith('/settings');
   });

@@ -227,9 +227,10 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     this.start(this.printService.printUsingPrinting(url));
   }
 
+  /** The guest details of the result shown; without a result, the navigation error screen. */
   navigateToGuestDetails(): void {
     this.log.info('CheckInAppPage@navigateToGuestDetails()');
-    this.navigationService.navigateToNamedRoute('/details', this.view.scanResult?.visitorId);
+    this.navigationService.navigateToVisitorRoute('/details', this.view.scanResult?.visitorId);
   }
 
   /** A row of the recent scans: the guest details of its registration, when it has one. */

@@ -107,8 +107,9 @@ export class SearchController extends ScreenController<SearchView> {
     if (eventId !== '') void this.loadGuests(text);
   }
 
+  /** The guest details of the registration; a guest without id leads to the navigation error screen. */
   onGuestPressed(guest: Guest): void {
-    this.navigationService.navigateToNamedRoute('/details', guest.id);
+    this.navigationService.navigateToVisitorRoute('/details', guest.id);
   }
 
   private redraw(change: Partial<SearchView>): void {
