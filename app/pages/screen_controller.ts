@@ -7,16 +7,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * goes (`useScreenController`); it draws the view and hands presses to the
  * controller's operations.
  *
- * The one rule for a closed screen: it keeps its changes, and draws none of
+ * The one rule for a closed screen: it keeps its changes and draws none of
  * them. Work started while the screen was shown (a load, a check action, a
  * scan) goes on after it has closed and keeps the view up to date, so that it
- * ends on the data it began with: a check action waiting for the person list
- * still finds the list, and a pending scan still ends. What is kept but not
- * drawn is never lost for the staff member either: what outlives a screen
- * (recent scans, the search text, the settings) lives in services and stores,
- * and a screen visited again is a new screen that reads them afresh. Opening
- * the same controller again draws its view as it is then. A screen's own timed
- * display steps are its business: the check-in screen clears its timers at close.
+ * ends on the right data: "Alle Einchecken" pressed while the person list
+ * loads still finds the list and checks the guests in when the staff member
+ * has left the screen meanwhile. Nothing staff need lives only in a closed
+ * screen's view: what outlives a screen (recent scans, the search text, the
+ * settings) is kept by services and stores, and a screen visited again is a
+ * new screen that reads them afresh. Opening the same controller again draws
+ * its view as it is then. Timed display steps are each screen's own: the
+ * check-in screen clears its timers when it closes.
  */
 export abstract class ScreenController<View extends object> {
   private current: View;
