@@ -190,6 +190,7 @@ describe('the route table', () => {
 
   it('leads from the error screen to a fresh check-in screen', async () => {
     await openGate(true);
+    // @ts-expect-error A number is no visitor id: the compiler refuses it, and so does the route table.
     act(() => locator.get(NavigationService).navigateToNamedRoute('/details', 42));
     await elapse(500);
     expect(screen.getByText('ERROR')).toBeTruthy();
@@ -198,6 +199,15 @@ describe('the route table', () => {
     await elapse(500);
     expect(stackNames()).toEqual(['/']);
     expectCheckInScreen();
+  });
+
+  it('shows the error screen for a visitor route pushed without its visitor id, which does not compile', async () => {
+    await openGate(true);
+    // @ts-expect-error "/details" takes the visitor id.
+    act(() => locator.get(NavigationService).navigateToNamedRoute('/details'));
+    await elapse(500);
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(stackNames()).toEqual(['/', '/details']);
   });
 
   it.each([

@@ -15,27 +15,46 @@ import { LoginFrame } from './pages/login_layout';
 import { useClassLogger } from './modules/use_class_logger';
 import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
 import { AuthService } from './services/auth_service';
-import { NavigationService, type RouteParams } from './services/navigation_service';
+import {
+  NavigationService,
+  type RouteArguments,
+  type RouteName,
+  type RouteParams,
+} from './services/navigation_service';
 import { colors, fonts } from './theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
 export const LOGIN_STATE_DELAY_MS = 200;
 
-type RouteEntry = { caseLine: string; navbar: boolean; transition: StackNavigationOptions } & (
-  { screen: PlainScreen } | { visitorScreen: VisitorScreen }
-);
+interface RouteFrame {
+  caseLine: string;
+  navbar: boolean;
+  transition: StackNavigationOptions;
+}
 
-/** The routes of a logged-in user; "/login" is answered before the login state is looked at. */
-const ROUTES = new Map<string, RouteEntry>([
-  ['/menu', { caseLine: 'CASE: /MENU', screen: 'menu', navbar: true, transition: FadeRoute }],
-  ['/search', { caseLine: 'CASE: /SEARCH', screen: 'search', navbar: true, transition: FadeRoute }],
-  ['/settings', { caseLine: 'CASE: /SETTINGS', screen: 'settings', navbar: false, transition: SlideUpRoute }],
-  ['/', { caseLine: 'CASE: /CheckIn', screen: 'checkIn', navbar: true, transition: FadeRoute }],
-  ['/details', { caseLine: 'CASE: Details', visitorScreen: 'details', navbar: true, transition: FadeRoute }],
-  ['/more', { caseLine: 'CASE: More', visitorScreen: 'more', navbar: false, transition: FadeRoute }],
-]);
+/** The entry of a route: a screen of one registration for a route that takes a visitor id, a plain screen otherwise. */
+type RouteEntryOf<Name extends RouteName> = RouteFrame &
+  (RouteArguments[Name] extends string ? { visitorScreen: VisitorScreen } : { screen: PlainScreen });
 
-const LOGIN_ENTRY: RouteEntry = {
+type RouteEntry = RouteFrame & ({ screen: PlainScreen } | { visitorScreen: VisitorScreen });
+
+/**
+ * The routes of a logged-in user, one for every route name but "/login", which
+ * is answered before the login state is looked at.
+ */
+const ROUTE_TABLE: { [Name in Exclude<RouteName, '/login'>]: RouteEntryOf<Name> } = {
+  '/menu': { caseLine: 'CASE: /MENU', screen: 'menu', navbar: true, transition: FadeRoute },
+  '/search': { caseLine: 'CASE: /SEARCH', screen: 'search', navbar: true, transition: FadeRoute },
+  '/settings': { caseLine: 'CASE: /SETTINGS', screen: 'settings', navbar: false, transition: SlideUpRoute },
+  '/': { caseLine: 'CASE: /CheckIn', screen: 'checkIn', navbar: true, transition: FadeRoute },
+  '/details': { caseLine: 'CASE: Details', visitorScreen: 'details', navbar: true, transition: FadeRoute },
+  '/more': { caseLine: 'CASE: More', visitorScreen: 'more', navbar: false, transition: FadeRoute },
+};
+
+/** The route table by the name a stack entry holds, which may be any text. */
+const ROUTES = new Map<string, RouteEntry>(Object.entries(ROUTE_TABLE));
+
+const LOGIN_ENTRY: RouteEntryOf<'/login'> = {
   caseLine: 'CASE: LOGIN',
   screen: 'login',
   navbar: false,

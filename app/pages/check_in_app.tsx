@@ -18,9 +18,10 @@ import { prepareCameraScanner } from '../platform/camera_preparation';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
 import { RecentScansService } from '../services/recent_scans_service';
 import { colors, fonts } from '../theme';
-import { CheckInAppController, INITIAL_VIEW, type CheckInView } from './check_in_app_controller';
+import { CheckInAppController, type CheckInView } from './check_in_app_controller';
 import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
 import { presenceLine } from './presence_line';
+import { useScreenController } from './screen_controller';
 
 const PANEL_ANIMATION_MS = 500;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -38,8 +39,7 @@ const FAILURE_HINT = 'Du musst unten auf "CheckIn" klicken\num den nächsten Gas
 /** The home screen: tickets from the camera or the input field, and the outcome in a bottom card. */
 export function CheckInAppPage() {
   const log = useClassLogger('CheckInAppPage', 'initLog()');
-  const [view, setView] = useState<CheckInView>(INITIAL_VIEW);
-  const [controller] = useState(() => new CheckInAppController(log, setView));
+  const [view, controller] = useScreenController(() => new CheckInAppController(log));
   const [showRecentScans, setShowRecentScans] = useState(false);
   const recentScans = useRecentScans();
   const [cameraAvailable, setCameraAvailable] = useState(true);
@@ -53,11 +53,6 @@ export function CheckInAppPage() {
 
   // The camera opens a second after the screen is built; its decoder is readied meanwhile.
   useEffect(prepareCameraScanner, []);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   useEffect(() => controller.setOnTop(takesScans), [controller, takesScans]);
 

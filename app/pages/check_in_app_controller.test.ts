@@ -86,6 +86,14 @@ const advance = async (ms: number) => {
   await settle();
 };
 
+/** A controller as the screen makes it, its views collected in `views`, opened. */
+function openScreen(): CheckInAppController {
+  const opened = new CheckInAppController(new ClassLogger('CheckInAppPage'));
+  opened.subscribe((next) => views.push(next));
+  opened.open();
+  return opened;
+}
+
 beforeEach(async () => {
   await resetAppState();
   jest.useFakeTimers();
@@ -97,8 +105,7 @@ beforeEach(async () => {
   printUsingPrinting = jest.spyOn(locator.get(PrintService), 'printUsingPrinting').mockResolvedValue();
   showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
   views = [];
-  controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
-  controller.open();
+  controller = openScreen();
 });
 
 afterEach(() => {
@@ -280,13 +287,16 @@ describe('CheckInAppController', () => {
   it('opens the guest details of the shown result, and the settings', async () => {
     const navigation = locator.get(NavigationService);
     const navigate = jest.spyOn(navigation, 'navigateToNamedRoute').mockImplementation(() => undefined);
+    const openVisitorRoute = jest
+      .spyOn(navigation, 'navigateToVisitorRoute')
+      .mockImplementation(() => undefined);
     controller.navigateToGuestDetails();
-    expect(navigate).toHaveBeenLastCalledWith('/details', undefined);
+    expect(openVisitorRoute).toHaveBeenLastCalledWith('/details', undefined);
 
     await submit(TICKET);
     await advance(100);
     controller.navigateToGuestDetails();
-    expect(navigate).toHaveBeenLastCalledWith('/details', 'v1');
+    expect(openVisitorRoute).toHaveBeenLastCalledWith('/details', 'v1');
     controller.navigateToSettings();
     expect(navigate).toHaveBeenLastCalledWith('/settings');
   });
@@ -406,8 +416,7 @@ describe('CheckInAppController', () => {
       finish(failure);
       await settle();
 
-      controller = new CheckInAppController(new ClassLogger('CheckInAppPage'), (next) => views.push(next));
-      controller.open();
+      controller = openScreen();
       const titles = locator
         .get(RecentScansService)
         .getRecentScans()

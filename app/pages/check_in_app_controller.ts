@@ -20,6 +20,7 @@ import { colors } from '../theme';
 import { getGuestName, getSuccessActionName } from './check_in_app_texts';
 import { KeyBurst } from './key_burst';
 import { recentScanOf } from './recent_scans';
+import { ScreenController } from './screen_controller';
 
 export const CAMERA_DELAY_MS = 1000;
 export const CARD_SWITCH_MS = 100;
@@ -81,16 +82,15 @@ interface PendingScan {
  * pending the camera reports nothing and other input is refused with a notice,
  * so a result can only ever land on its own card. Each card change starts a new
  * display step; the timed steps of an earlier one (the card switch, the green
- * colour, the camera's return) do nothing once a later one began. Timed steps
- * and state changes do nothing once the screen has closed; its timers are
- * cleared then.
+ * colour, the camera's return) do nothing once a later one began. Once the
+ * screen has closed its timers are cleared and no timed step acts; a scan
+ * still pending then ends, is listed and announced, and changes only the view
+ * that is no longer drawn.
  */
-export class CheckInAppController {
+export class CheckInAppController extends ScreenController<CheckInView> {
   /** Fed by the camera view, listened to by this screen. */
   readonly detectionStream = new Broadcast<CameraDetection>();
-  private view: CheckInView;
   private lastScannerInput = '';
-  private isShown = false;
   /** Whether the screen is on top, not covered by another screen or sheet. */
   private isOnTop = true;
   private pending?: PendingScan;
@@ -110,16 +110,12 @@ export class CheckInAppController {
   private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
   private readonly recentScansService = locator.get(RecentScansService);
 
-  constructor(
-    private readonly log: ClassLogger,
-    private readonly onViewChanged: (view: CheckInView) => void,
-  ) {
-    this.view = INITIAL_VIEW;
+  constructor(private readonly log: ClassLogger) {
+    super(INITIAL_VIEW);
   }
 
   /** The screen is shown: keep the display awake, open the camera after a second, follow the detections. */
-  open(): void {
-    this.isShown = true;
+  protected override onOpen(): void {
     keepScreenAwake();
     this.start(this.openCameraWithDelay(this.displayStep));
     this.initQRScannerStream();
@@ -127,9 +123,8 @@ export class CheckInAppController {
     this.keptScanSender.start();
   }
 
-  /** The screen has closed: nothing it started acts any more. */
-  close(): void {
-    this.isShown = false;
+  /** The screen has closed: no timed step acts any more, and the camera's detections are not followed. */
+  protected override onClose(): void {
     releaseScreenAwake();
     this.detectionSubscription?.cancel();
     this.detectionSubscription = undefined;
@@ -232,9 +227,10 @@ export class CheckInAppController {
     this.start(this.printService.printUsingPrinting(url));
   }
 
+  /** The guest details of the result shown; without a result, the navigation error screen. */
   navigateToGuestDetails(): void {
     this.log.info('CheckInAppPage@navigateToGuestDetails()');
-    this.navigationService.navigateToNamedRoute('/details', this.view.scanResult?.visitorId);
+    this.navigationService.navigateToVisitorRoute('/details', this.view.scanResult?.visitorId);
   }
 
   /** A row of the recent scans: the guest details of its registration, when it has one. */
@@ -390,12 +386,6 @@ export class CheckInAppController {
   private async autoPrint(result: ScanResult): Promise<void> {
     const settings = await this.scannerSettingsService.getScannerSettings();
     if (settings.printMode === 'AutoOpenPrintDialog') await this.printNameBadge(result);
-  }
-
-  private update(changes: Partial<CheckInView>): void {
-    if (!this.isShown) return;
-    this.view = { ...this.view, ...changes };
-    this.onViewChanged(this.view);
   }
 
   /** Resolves after `ms` while the screen is shown; never once it has closed. */

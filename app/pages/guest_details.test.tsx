@@ -232,6 +232,20 @@ describe('GuestDetailsPage with a crafted registration', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
+  it('finishes "Alle Einchecken" pressed while the list loads, also when the screen is left meanwhile', async () => {
+    const notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
+    replyRegistration();
+    server.replyJson({});
+    replyRegistration({ mainGuestCheckedIn: true });
+    render(<GuestDetailsPage visitorId="v1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Einchecken' }));
+    screen.unmount();
+
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(JSON.parse(server.requests[1].body.toString('utf8')).checkinGuests).toHaveLength(2);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
   it('sends nothing for "Alle Einchecken" when the registration could not be loaded', async () => {
     const notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
     server.replyJson({ errorType: 'VISITOR_NOT_FOUND' }, 404);

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +11,8 @@ import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
 import { colors, fonts } from '../theme';
-import { GuestDetailsController, INITIAL_GUEST_DETAILS_VIEW } from './guest_details_controller';
+import { GuestDetailsController } from './guest_details_controller';
+import { useScreenController } from './screen_controller';
 
 export interface GuestDetailsPageProps {
   visitorId: string;
@@ -25,15 +25,9 @@ function hasText(note: string | undefined): note is string {
 /** One registration: each person's state, check-in and check-out of all or a selection, printing. */
 export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
   const log = useClassLogger('GuestDetailsPage', 'initLog()');
-  const [view, setView] = useState(INITIAL_GUEST_DETAILS_VIEW);
-  const [controller] = useState(() => new GuestDetailsController(visitorId, log, setView));
+  const [view, controller] = useScreenController(() => new GuestDetailsController(visitorId, log));
   const navigationService = locator.get(NavigationService);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   const { guestInfo, elements } = view;
   const canGoBack = navigationService.navigatorKey.isReady() && navigationService.navigatorKey.canGoBack();

@@ -11,6 +11,7 @@ import { PrintService } from '../services/print_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { TicketService } from '../services/ticket_service';
+import { ScreenController } from './screen_controller';
 
 /** What the guest details screen shows. */
 export interface GuestDetailsView {
@@ -48,10 +49,9 @@ function personDocument(elements: GuestListElement[], element: GuestListElement)
 
 /**
  * The guest details screen's operations: loading the registration, the check
- * actions with their reload, automatic and manual printing. Nothing is drawn
- * once the screen has closed.
+ * actions with their reload, automatic and manual printing.
  */
-export class GuestDetailsController {
+export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   private readonly checkInService = locator.get(CheckInService);
   private readonly navigationService = locator.get(NavigationService);
   private readonly snackbarService = locator.get(SnackbarService);
@@ -60,8 +60,6 @@ export class GuestDetailsController {
   private readonly printService = locator.get(PrintService);
   private readonly domainService = locator.get(DomainService);
   private readonly scannerSettingsService = locator.get(ScannerSettingsService);
-  private view = INITIAL_GUEST_DETAILS_VIEW;
-  private isShown = false;
   /** The last load of the person list, which the check actions wait for. */
   private loading: Promise<void> = Promise.resolve();
   private actionRunning = false;
@@ -69,34 +67,30 @@ export class GuestDetailsController {
   constructor(
     private readonly visitorId: string,
     private readonly log: ClassLogger,
-    private readonly onViewChanged: (view: GuestDetailsView) => void,
-  ) {}
-
-  open(): void {
-    this.isShown = true;
-    this.log.info('initState()');
-    this.reload();
+  ) {
+    super(INITIAL_GUEST_DETAILS_VIEW);
   }
 
-  close(): void {
-    this.isShown = false;
+  protected override onOpen(): void {
+    this.log.info('initState()');
+    this.reload();
   }
 
   /** Replaces the person list, which clears every tick; a failed load keeps the list shown so far. */
   async loadGuestList(): Promise<void> {
     try {
       const guestInfo = await this.checkInService.getGestInfo(this.visitorId);
-      this.show({ guestInfo, elements: this.checkInService.getGuestList(guestInfo) });
+      this.update({ guestInfo, elements: this.checkInService.getGuestList(guestInfo) });
     } catch {
       // The check-in service has logged the reason.
-      this.show({ loadFailed: true });
+      this.update({ loadFailed: true });
     }
     this.refreshButtons();
   }
 
   refreshButtons(): void {
     const selected = this.view.elements.filter((element) => element.isSelected);
-    this.show({
+    this.update({
       checkInSelection: selected.some((element) => !element.isCheckedIn),
       checkOutSelection: selected.some((element) => element.isCheckedIn),
     });
@@ -197,7 +191,7 @@ export class GuestDetailsController {
   private async runCheckAction(action: () => Promise<string>): Promise<void> {
     if (this.actionRunning) return;
     this.actionRunning = true;
-    this.show({ isActionRunning: true });
+    this.update({ isActionRunning: true });
     try {
       await this.loading;
       if (this.view.elements.length === 0) {
@@ -208,7 +202,7 @@ export class GuestDetailsController {
       await this.loading;
     } finally {
       this.actionRunning = false;
-      this.show({ isActionRunning: false });
+      this.update({ isActionRunning: false });
     }
   }
 
@@ -236,10 +230,5 @@ export class GuestDetailsController {
     }
     this.log.info(url);
     await this.printService.printUsingPrintingWithAuth(url);
-  }
-
-  private show(change: Partial<GuestDetailsView>): void {
-    this.view = { ...this.view, ...change };
-    if (this.isShown) this.onViewChanged(this.view);
   }
 }

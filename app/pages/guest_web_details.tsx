@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pathSegment } from '../http/backend_client';
-import { locator } from '../locator';
 import { CustomWebView } from '../modules/custom_web_view';
 import { useClassLogger } from '../modules/use_class_logger';
-import { DomainService } from '../services/domain_service';
 import { colors } from '../theme';
+import { GuestWebDetailsController } from './guest_web_details_controller';
+import { useScreenController } from './screen_controller';
 
 export interface GuestWebDetailsPageProps {
   visitorId: string;
@@ -15,15 +13,7 @@ export interface GuestWebDetailsPageProps {
 /** The back end's check-in page of one registration, in the web view. */
 export function GuestWebDetailsPage({ visitorId }: GuestWebDetailsPageProps) {
   const log = useClassLogger('GuestWebDetailsPage', 'initLog()');
-  const domainService = locator.get(DomainService);
-  const [url, setUrl] = useState('');
-
-  useEffect(() => {
-    const initUrl = async () => {
-      setUrl(`${await domainService.getDomain()}checkin/${pathSegment(visitorId)}/guestAppLogin`);
-    };
-    initUrl().catch((error: unknown) => log.error('Error: Failed to read the server address!', error));
-  }, [domainService, log, visitorId]);
+  const [{ url }] = useScreenController(() => new GuestWebDetailsController(visitorId, log));
 
   return (
     <View style={styles.page} role="main">

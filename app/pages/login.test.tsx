@@ -11,7 +11,8 @@ import { locator } from '../locator';
 import { NoticeHost } from '../modules/notice_host';
 import { AuthService, fabricatedReply } from '../services/auth_service';
 import { DomainService } from '../services/domain_service';
-import { LoginPage, loginOutcome } from './login';
+import { LoginPage } from './login';
+import { loginOutcome } from './login_controller';
 
 const server = new RecordingServer();
 let attempts: jest.SpyInstance<ReturnType<AuthService['authenticateWithPw']>>;

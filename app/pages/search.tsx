@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Guest } from '../entities/guest';
@@ -11,7 +11,8 @@ import { useClassLogger } from '../modules/use_class_logger';
 import { displayText, GuestName } from '../modules/guest_name';
 import { getGuestNameOrEmail } from '../states/search_rules';
 import { colors, fonts } from '../theme';
-import { initialSearchView, SearchController } from './search_controller';
+import { SearchController } from './search_controller';
+import { useScreenController } from './screen_controller';
 
 function countText(count: number | undefined): string {
   return count === undefined ? '-' : String(count);
@@ -20,13 +21,7 @@ function countText(count: number | undefined): string {
 /** Choose one of the active events and search its guests; a guest row opens the guest details. */
 export function SearchPage() {
   const log = useClassLogger('SearchPage', 'initLog()');
-  const [view, setView] = useState(initialSearchView);
-  const [controller] = useState(() => new SearchController(log, setView));
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
+  const [view, controller] = useScreenController(() => new SearchController(log));
 
   const fieldButton = view.hasSearchText ? (
     <Pressable

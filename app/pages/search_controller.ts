@@ -7,6 +7,7 @@ import { GuestService } from '../services/guest_service';
 import { NavigationService } from '../services/navigation_service';
 import { SearchModel } from '../states/search_model';
 import { chooseEventId, eventSelectItems, sortGuestsByName } from '../states/search_rules';
+import { ScreenController } from './screen_controller';
 
 /** What the search screen shows. */
 export interface SearchView {
@@ -21,7 +22,7 @@ export interface SearchView {
 }
 
 /** A new screen shows the last submitted search text and nothing else yet. */
-export function initialSearchView(): SearchView {
+function initialSearchView(): SearchView {
   return {
     items: [],
     selectedEventId: '',
@@ -34,31 +35,22 @@ export function initialSearchView(): SearchView {
 /**
  * The search screen's operations. Every redraw puts the last submitted search
  * text back into the field, so text typed but not submitted does not survive it.
- * Nothing is drawn while the screen is not shown.
  */
-export class SearchController {
+export class SearchController extends ScreenController<SearchView> {
   private readonly eventService = locator.get(EventService);
   private readonly guestService = locator.get(GuestService);
   private readonly navigationService = locator.get(NavigationService);
   private readonly searchModel = locator.get(SearchModel);
-  private view = initialSearchView();
-  private isShown = false;
   /** Counts the guest searches: only the reply to the last one, for the choice shown now, fills the list. */
   private searchCount = 0;
 
-  constructor(
-    private readonly log: ClassLogger,
-    private readonly onViewChanged: (view: SearchView) => void,
-  ) {}
-
-  open(): void {
-    this.isShown = true;
-    this.log.info('initState()');
-    void this.initDropDowns();
+  constructor(private readonly log: ClassLogger) {
+    super(initialSearchView());
   }
 
-  close(): void {
-    this.isShown = false;
+  protected override onOpen(): void {
+    this.log.info('initState()');
+    void this.initDropDowns();
   }
 
   async initDropDowns(): Promise<void> {
@@ -93,7 +85,7 @@ export class SearchController {
 
   /** Typing changes only the field; it is no redraw of the screen. */
   onFieldChanged(text: string): void {
-    this.show({ ...this.view, fieldText: text });
+    this.update({ fieldText: text });
   }
 
   onSearchSubmitted(): void {
@@ -115,16 +107,12 @@ export class SearchController {
     if (eventId !== '') void this.loadGuests(text);
   }
 
+  /** The guest details of the registration; a guest without id leads to the navigation error screen. */
   onGuestPressed(guest: Guest): void {
-    this.navigationService.navigateToNamedRoute('/details', guest.id);
+    this.navigationService.navigateToVisitorRoute('/details', guest.id);
   }
 
   private redraw(change: Partial<SearchView>): void {
-    this.show({ ...this.view, ...change, fieldText: this.searchModel.searchText });
-  }
-
-  private show(view: SearchView): void {
-    this.view = view;
-    if (this.isShown) this.onViewChanged(view);
+    this.update({ ...change, fieldText: this.searchModel.searchText });
   }
 }

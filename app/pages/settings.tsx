@@ -1,32 +1,19 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  CheckinMode,
-  EscortCheckinMode,
-  OfflineMode,
-  PrintMode,
-  ScannerSettings,
-} from '../entities/scanner_settings';
+import { CheckinMode, EscortCheckinMode, OfflineMode, PrintMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
 import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
-import {
-  ScanFeedbackSettingsService,
-  type ScanFeedbackSettings,
-} from '../services/scan_feedback_settings_service';
-import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
+import { useScreenController } from './screen_controller';
+import { SettingsController } from './settings_controller';
 
 interface Enumeration<Member extends string> {
   members: readonly Member[];
   textForm(member: Member): string;
-  byName(name: string): Member | undefined;
-  nameInTextForm(text: string): string;
 }
 
 /** Select entries of an enumeration: each member, in declaration order, with the label at its position. */
@@ -36,14 +23,6 @@ function selectItems<Member extends string>(
 ): SelectItem[] {
   const labelMap = new Map(enumeration.members.map((member, index) => [member, labels[index]]));
   return [...labelMap].map(([member, label]) => ({ value: enumeration.textForm(member), label }));
-}
-
-/** The member a text form names. */
-function memberOf<Member extends string>(
-  enumeration: Enumeration<Member>,
-  textForm: string,
-): Member | undefined {
-  return enumeration.byName(enumeration.nameInTextForm(textForm));
 }
 
 const CHECKIN_MODE_ITEMS = selectItems(CheckinMode, [
@@ -88,13 +67,6 @@ const OFFLINE_MODE_DESCRIPTION =
   'Ohne Verbindung zum Server kann ein Ticket nicht geprüft werden. Gespeicherte Scans werden gesendet, ' +
   'sobald der Server wieder erreichbar ist; ein ungültiges Ticket fällt erst dann auf.';
 
-/** The text forms of the three chosen members; "" until the settings are read. */
-interface Selections {
-  checkinMode: string;
-  escortMode: string;
-  printMode: string;
-}
-
 /** The close button: a freshly built check-in screen as the only route. */
 export function onPressBackButton(): void {
   locator.get(NavigationService).navigateToNamedRouteAndRemoveAllPreviousRoutes('/');
@@ -103,80 +75,9 @@ export function onPressBackButton(): void {
 /** The three scanner settings, then sound and vibration; every pick is stored at once. */
 export function SettingsPage() {
   const log = useClassLogger('SettingsPage', 'SettingsPage@initLog()');
-  const [settingsService] = useState(() => locator.get(ScannerSettingsService));
-  const [feedbackService] = useState(() => locator.get(ScanFeedbackSettingsService));
-  const [feedback, setFeedback] = useState<ScanFeedbackSettings>();
-  const offlineMode = useOfflineModeSelection(log, settingsService);
-  const [selections, setSelections] = useState<Selections>({
-    checkinMode: '',
-    escortMode: '',
-    printMode: '',
-  });
+  const [view, controller] = useScreenController(() => new SettingsController(log));
+  const { feedback } = view;
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    let shown = true;
-    const loadSelectedOptions = async () => {
-      log.info('LoadSelectedOptions');
-      const settings = await settingsService.getScannerSettings();
-      if (!shown) return;
-      setSelections({
-        checkinMode: CheckinMode.textForm(settings.checkinMode),
-        escortMode: EscortCheckinMode.textForm(settings.escortCheckinMode),
-        printMode: PrintMode.textForm(settings.printMode),
-      });
-    };
-    // A failed read leaves the body empty.
-    loadSelectedOptions().catch((error: unknown) =>
-      log.error('Error: Failed to load the scanner settings!', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [log, settingsService]);
-
-  useEffect(() => {
-    let shown = true;
-    const loadScanFeedbackSettings = async () => {
-      const settings = await feedbackService.getScanFeedbackSettings();
-      if (shown) setFeedback(settings);
-    };
-    // A failed read leaves the two selects out.
-    loadScanFeedbackSettings().catch((error: unknown) =>
-      log.error('Error: Failed to load the sound and vibration settings!', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [log, feedbackService]);
-
-  /** Stores all three selections, not only the changed one; the save is not awaited. */
-  const saveCurrentScannerSettings = (current: Selections) => {
-    const checkinMode = memberOf(CheckinMode, current.checkinMode);
-    const escortMode = memberOf(EscortCheckinMode, current.escortMode);
-    const printMode = memberOf(PrintMode, current.printMode);
-    if (!checkinMode || !escortMode || !printMode) return;
-    // A failed save is not reported; the screen keeps showing the choice.
-    settingsService
-      .setScannerSettings(new ScannerSettings(checkinMode, escortMode, printMode))
-      .catch(() => undefined);
-  };
-
-  const onSelectionChanged = (key: keyof Selections, logLine: string) => (value: string) => {
-    log.info(`${logLine}: ${value}`);
-    const next = { ...selections, [key]: value };
-    setSelections(next);
-    saveCurrentScannerSettings(next);
-  };
-
-  /** Stores both settings; like the scanner settings, the save is not awaited and a failure not reported. */
-  const onFeedbackChanged = (key: keyof ScanFeedbackSettings, logLine: string) => (value: string) => {
-    if (feedback === undefined) return;
-    log.info(`${logLine}: ${value}`);
-    const next = { ...feedback, [key]: value === 'true' };
-    setFeedback(next);
-    feedbackService.setScanFeedbackSettings(next).catch(() => undefined);
-  };
 
   return (
     <View style={styles.page} role="main">
@@ -186,30 +87,30 @@ export function SettingsPage() {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        {selections.checkinMode === '' ? null : (
+        {view.checkinModeSelection === '' ? null : (
           <>
             <CustomSelect
-              value={selections.checkinMode}
+              value={view.checkinModeSelection}
               items={CHECKIN_MODE_ITEMS}
               title="Welche Aktion soll ausgeführt werden?"
               description={CHECKIN_MODE_DESCRIPTION}
-              onChanged={onSelectionChanged('checkinMode', 'onSel1Changed')}
+              onChanged={(value) => controller.onSelect1Changed(value)}
             />
             <View style={styles.divider} />
             <CustomSelect
-              value={selections.escortMode}
+              value={view.escortModeSelection}
               items={ESCORT_MODE_ITEMS}
               title="Für wen soll diese Aktion ausgeführt werden?"
               description={ESCORT_MODE_DESCRIPTION}
-              onChanged={onSelectionChanged('escortMode', 'onSel2Changed')}
+              onChanged={(value) => controller.onSelect2Changed(value)}
             />
             <View style={styles.divider} />
             <CustomSelect
-              value={selections.printMode}
+              value={view.printModeSelection}
               items={PRINT_MODE_ITEMS}
               title="Namensschilder drucken"
               description={PRINT_MODE_DESCRIPTION}
-              onChanged={onSelectionChanged('printMode', 'onSel3Changed')}
+              onChanged={(value) => controller.onSelect3Changed(value)}
             />
             {feedback === undefined ? null : (
               <>
@@ -219,7 +120,7 @@ export function SettingsPage() {
                   items={ON_OFF_ITEMS}
                   title="Ton bei Scan-Ergebnis"
                   description={SOUND_DESCRIPTION}
-                  onChanged={onFeedbackChanged('soundEnabled', 'onSoundChanged')}
+                  onChanged={(value) => controller.onSoundChanged(value)}
                 />
                 <View style={styles.divider} />
                 <CustomSelect
@@ -227,19 +128,19 @@ export function SettingsPage() {
                   items={ON_OFF_ITEMS}
                   title="Vibration bei Scan-Ergebnis"
                   description={VIBRATION_DESCRIPTION}
-                  onChanged={onFeedbackChanged('vibrationEnabled', 'onVibrationChanged')}
+                  onChanged={(value) => controller.onVibrationChanged(value)}
                 />
               </>
             )}
-            {offlineMode.selection === '' ? null : (
+            {view.offlineModeSelection === '' ? null : (
               <>
                 <View style={styles.divider} />
                 <CustomSelect
-                  value={offlineMode.selection}
+                  value={view.offlineModeSelection}
                   items={OFFLINE_MODE_ITEMS}
                   title="Bei Verbindungsausfall"
                   description={OFFLINE_MODE_DESCRIPTION}
-                  onChanged={offlineMode.onChanged}
+                  onChanged={(value) => controller.onOfflineModeChanged(value)}
                 />
               </>
             )}
@@ -256,37 +157,6 @@ export function SettingsPage() {
       </Pressable>
     </View>
   );
-}
-
-/**
- * The text form of the stored offline mode, "" until it is read (a failed read
- * leaves the select out); a pick is stored at once, not awaited, a failure not reported.
- */
-function useOfflineModeSelection(log: ClassLogger, settingsService: ScannerSettingsService) {
-  const [selection, setSelection] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    settingsService
-      .getOfflineMode()
-      .then((mode) => {
-        if (shown) setSelection(OfflineMode.textForm(mode));
-      })
-      .catch((error: unknown) => log.error('Error: Failed to load the offline mode!', error));
-    return () => {
-      shown = false;
-    };
-  }, [log, settingsService]);
-
-  const onChanged = (value: string) => {
-    const mode = memberOf(OfflineMode, value);
-    if (mode === undefined) return;
-    log.info(`onOfflineModeChanged: ${value}`);
-    setSelection(value);
-    settingsService.setOfflineMode(mode).catch(() => undefined);
-  };
-
-  return { selection, onChanged };
 }
 
 const styles = StyleSheet.create({

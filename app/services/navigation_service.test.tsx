@@ -56,6 +56,18 @@ describe('NavigationService', () => {
     expect(await screen.findByText('screen / ')).toBeTruthy();
   });
 
+  it('pushes a visitor route with its visitor id, and without an argument when the id is absent', () => {
+    const navigation = locator.get(NavigationService);
+    render(<TestNavigator />);
+    act(() => navigation.navigateToVisitorRoute('/details', 'v-3'));
+    act(() => navigation.navigateToVisitorRoute('/more', undefined));
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.params)).toEqual([
+      { routeName: '/' },
+      { routeName: '/details', argument: 'v-3' },
+      { routeName: '/more' },
+    ]);
+  });
+
   it('retries every 200 ms while the navigator is missing and navigates once it is back', () => {
     const navigation = locator.get(NavigationService);
     navigation.navigateToNamedRoute('/details', '7');

@@ -5,6 +5,40 @@ import { LoggingService } from '../logging';
 /** Every screen of the app is one stack entry of this kind; the route table turns its params into a screen. */
 export const ROUTE_SCREEN = 'route';
 
+/**
+ * The argument of every route, checked by the compiler at each navigation:
+ * the two screens of one registration take its visitor id, the others nothing.
+ */
+export interface RouteArguments {
+  '/': undefined;
+  '/login': undefined;
+  '/search': undefined;
+  '/menu': undefined;
+  '/settings': undefined;
+  '/details': string;
+  '/more': string;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The routes without an argument. */
+export type PlainRouteName = {
+  [Name in RouteName]: RouteArguments[Name] extends undefined ? Name : never;
+}[RouteName];
+
+/** The routes that take a visitor id. */
+export type VisitorRouteName = Exclude<RouteName, PlainRouteName>;
+
+/** The arguments after the route name: none for a plain route, the one argument otherwise. */
+type ArgumentList<Name extends RouteName> = RouteArguments[Name] extends undefined
+  ? []
+  : [argument: RouteArguments[Name]];
+
+/**
+ * A stack entry as the navigator holds it. Anything may have been pushed into
+ * the navigator's state, so the route table checks the name and the argument
+ * again when it builds the screen.
+ */
 export interface RouteParams {
   routeName: string;
   argument?: unknown;
@@ -27,13 +61,22 @@ export class NavigationService extends LoggingService {
     super('NavigationService');
   }
 
-  navigateToNamedRoute(routeName: string, argument?: unknown): void {
-    this.log.info(`NavigationService@navigateToUrl: ${routeName}`);
-    if (!this.navigatorAvailable(() => this.navigateToNamedRoute(routeName, argument))) return;
-    navigatorKey.dispatch(StackActions.push(ROUTE_SCREEN, { routeName, argument }));
+  /** Pushes the route with the argument it takes. */
+  navigateToNamedRoute<Name extends RouteName>(routeName: Name, ...argument: ArgumentList<Name>): void {
+    this.push({ routeName, argument: argument[0] });
   }
 
-  navigateToNamedRouteAndRemoveAllPreviousRoutes(routeName: string): void {
+  /**
+   * Pushes the route of a registration whose visitor id may be absent (a
+   * search item or a scan result without one): without it the route table
+   * shows its navigation error screen.
+   */
+  navigateToVisitorRoute(routeName: VisitorRouteName, visitorId: string | undefined): void {
+    if (visitorId === undefined) this.push({ routeName });
+    else this.navigateToNamedRoute(routeName, visitorId);
+  }
+
+  navigateToNamedRouteAndRemoveAllPreviousRoutes(routeName: PlainRouteName): void {
     this.log.info(`NavigationService@navigateToUrl: ${routeName}`);
     if (!this.navigatorAvailable(() => this.navigateToNamedRouteAndRemoveAllPreviousRoutes(routeName)))
       return;
@@ -53,7 +96,13 @@ export class NavigationService extends LoggingService {
     return navigatorKey.getCurrentRoute()?.params?.routeName;
   }
 
-  private showAlone(routeName: string): void {
+  private push(params: RouteParams): void {
+    this.log.info(`NavigationService@navigateToUrl: ${params.routeName}`);
+    if (!this.navigatorAvailable(() => this.push(params))) return;
+    navigatorKey.dispatch(StackActions.push(ROUTE_SCREEN, params));
+  }
+
+  private showAlone(routeName: PlainRouteName): void {
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: ROUTE_SCREEN, params: { routeName } }] }),
     );
