@@ -4,7 +4,7 @@
  * field therefore holds the focus with the on-screen keyboard hidden: a scanner
  * acting as a keyboard types into it, and its Enter submits the field.
  */
-export const ticketFieldHoldsFocus = true;
+export const ticketFieldHoldsFocus: boolean = true;
 
 /** Takes a key pressed outside text fields; returns true when it was used up and must go no further. */
 export type PageKeyListener = (key: string) => boolean;
