@@ -32,6 +32,7 @@ const LOG = join(RESULTS, 'e2e-export.log');
 /** What the bundle is made from; package.json holds the export command and its settings. */
 const INPUTS = [
   'app',
+  'shared',
   'assets',
   'public',
   'index.ts',

@@ -10,6 +10,6 @@ export const ticketFieldHoldsFocus: boolean = true;
 export type PageKeyListener = (key: string) => boolean;
 
 /** Keys pressed outside text fields never reach the app on the phone: there is nothing to listen to. */
-export function listenToPageKeys(onKey: PageKeyListener): () => void {
+export function listenToPageKeys(_onKey: PageKeyListener): () => void {
   return () => undefined;
 }
