@@ -6,7 +6,7 @@ import { config } from '../config';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { getFileOutput } from '../logging';
-import { noticeCenter, type Notice } from '../modules/notice_host';
+import { noticeCenter, type Notice } from '../states/notice_center';
 import { credentialStore } from '../platform/credential_store';
 import { logFileSystem } from '../platform/log_file_system';
 import { preferences } from '../platform/preferences';
