@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
@@ -24,8 +23,14 @@ jest.mock('../platform/print', () => ({ printPdf: jest.fn(async () => undefined)
 
 const { registrations } = demoFixtures;
 
-function buttonColor(text: string): unknown {
-  return StyleSheet.flatten(screen.getByRole('button', { name: text }).props.style).backgroundColor;
+function expectButtonColour(text: string, backgroundColor: string): void {
+  expect(screen.getByRole('button', { name: text })).toHaveStyle({ backgroundColor });
+}
+
+/** The colours of "Auswahl auschecken" and "Auswahl einchecken". */
+function expectSelectionColours(checkOut: string, checkIn: string): void {
+  expectButtonColour('Auswahl auschecken', checkOut);
+  expectButtonColour('Auswahl einchecken', checkIn);
 }
 
 function rowOf(name: string) {
@@ -107,15 +112,14 @@ describe('GuestDetailsPage with a crafted registration', () => {
     replyRegistration();
     render(<GuestDetailsPage visitorId="v1" />);
     await screen.findByText('Anna Berg');
-    const colours = () => [buttonColor('Auswahl auschecken'), buttonColor('Auswahl einchecken')];
 
-    expect(colours()).toEqual([colors.lightGrey, colors.lightGrey]);
+    expectSelectionColours(colors.lightGrey, colors.lightGrey);
     tick('Anna Berg');
-    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    expectSelectionColours(colors.lightGrey, colors.green);
     tick('Cleo Berg');
-    expect(colours()).toEqual([colors.red, colors.green]);
+    expectSelectionColours(colors.red, colors.green);
     tick('Cleo Berg');
-    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    expectSelectionColours(colors.lightGrey, colors.green);
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
   });
 
@@ -124,10 +128,10 @@ describe('GuestDetailsPage with a crafted registration', () => {
     render(<GuestDetailsPage visitorId="v1" />);
     fireEvent.press(await screen.findByText('Anna Berg'));
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+    expectButtonColour('Auswahl einchecken', colors.green);
     fireEvent.press(screen.getByText('Anna Berg'));
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(false);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
+    expectButtonColour('Auswahl einchecken', colors.lightGrey);
   });
 
   it('does nothing on a grey selection button', async () => {
@@ -190,7 +194,7 @@ describe('GuestDetailsPage with a crafted registration', () => {
 
     await screen.findByText('Fehler: Keine Gäste gefunden');
     expect(screen.getByText('Anna Berg')).toBeTruthy();
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+    expectButtonColour('Auswahl einchecken', colors.green);
   });
 
   it('runs a double press of "Alle Einchecken" once, with the check buttons inactive until the reload', async () => {
@@ -283,7 +287,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     await waitFor(() => expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy());
     expect(within(rowOf('Jonas Wagner')).getByText('Angemeldet')).toBeTruthy();
     expect(checkBox('Lea Wagner').props.accessibilityState.checked).toBe(false);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
+    expectButtonColour('Auswahl einchecken', colors.lightGrey);
   });
 
   it.each([
