@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
@@ -43,12 +42,19 @@ async function openSwitcher(): Promise<void> {
   accounts.mockRestore();
 }
 
-/** Each listed account as [label, background, text colour, outline colour]. */
-function listedAccounts(labels: string[]): [string, string, string, string | undefined][] {
-  return labels.map((label) => {
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
-    return [label, style.backgroundColor, screen.getByText(label).props.style[1].color, style.borderColor];
-  });
+/** Expects each account listed as [label, background, text colour, outline colour]. */
+function expectListedAccounts(accounts: [string, string, string, string | undefined][]): void {
+  for (const [label, backgroundColor, color, borderColor] of accounts) {
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor, borderColor });
+    expect(screen.getByText(label)).toHaveStyle({ color });
+  }
+}
+
+/** Expects each account's button drawn with its background colour. */
+function expectAccountBackgrounds(backgrounds: [string, string][]): void {
+  for (const [label, backgroundColor] of backgrounds) {
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor });
+  }
 }
 
 beforeAll(async () => {
@@ -75,7 +81,7 @@ describe('AccountSwitcher', () => {
     await openSwitcher();
 
     expect(recorder.requests.map((request) => request.path)).toEqual(['auth/accounts', 'proxy/userDetails']);
-    expect(listedAccounts(['Nordlicht', 'Rheinufer', 'Agentur ohne Namen', 'Ohne Id'])).toEqual([
+    expectListedAccounts([
       ['Nordlicht', colors.white, colors.grey, colors.grey],
       ['Rheinufer', colors.green, colors.white, undefined],
       ['Agentur ohne Namen', colors.white, colors.grey, colors.grey],
@@ -138,9 +144,9 @@ describe('AccountSwitcher', () => {
     await useServer(backend.url, (await logIn(backend)).accessToken);
     render(<AccountSwitcher />);
     await openSwitcher();
-    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
-      colors.green,
-      colors.white,
+    expectAccountBackgrounds([
+      ['Nordlicht Events', colors.green],
+      ['Rheinufer Kongresse', colors.white],
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Rheinufer Kongresse' }));
@@ -150,9 +156,9 @@ describe('AccountSwitcher', () => {
       ),
     );
     await openSwitcher();
-    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
-      colors.white,
-      colors.green,
+    expectAccountBackgrounds([
+      ['Nordlicht Events', colors.white],
+      ['Rheinufer Kongresse', colors.green],
     ]);
     expect(notices).not.toHaveBeenCalled();
   });
