@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { AccountService } from '../services/account_service';
@@ -14,8 +12,9 @@ import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
 import { AccountSwitcher } from './account_switcher';
 
+// Each test starts logged in at the stand-in back end; those with crafted replies switch to the recorder.
+withDemoBackend();
 const recorder = new RecordingServer();
-let backend: DemoBackend;
 let notices: jest.SpyInstance;
 
 const USER_INFO = { id: 'u-1', currentAccount: { id: 'acc-2', agency: { displayName: 'Rheinufer' } } };
@@ -57,17 +56,9 @@ function expectAccountBackgrounds(backgrounds: [string, string][]): void {
   }
 }
 
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  await recorder.start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.stop();
-});
-beforeEach(async () => {
-  await resetAppState();
-  backend.reset();
+beforeAll(() => recorder.start());
+afterAll(() => recorder.stop());
+beforeEach(() => {
   recorder.requests.length = 0;
   notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
 });
@@ -141,7 +132,6 @@ describe('AccountSwitcher', () => {
   });
 
   it('switches the account at the stand-in back end, which then reports it as current', async () => {
-    await useServer(backend.url, (await logIn(backend)).accessToken);
     render(<AccountSwitcher />);
     await openSwitcher();
     expectAccountBackgrounds([

@@ -1,17 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
-import { RecordingServer } from '../../test/recording_server';
+import { withDemoBackend } from '../../test/demo_backend';
+import { withRecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
 import { ScannerSettings, type PrintMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { printPdf } from '../platform/print';
-import { AuthTokenService } from '../services/auth_token_service';
 import { CheckInService } from '../services/check_in_service';
-import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
@@ -47,25 +43,13 @@ function tick(name: string): void {
   fireEvent.press(checkBox(name));
 }
 
-async function useToken(accessToken: string): Promise<void> {
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'r', 36000, new Date(Date.now() + 36e6)));
-}
-
 beforeEach(async () => {
   await resetAppState();
   jest.mocked(printPdf).mockClear();
 });
 
 describe('GuestDetailsPage with a crafted registration', () => {
-  const server = new RecordingServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    await locator.get(DomainService).setDomain(server.url);
-  });
+  const server = withRecordingServer();
 
   /** Answers the lookup by id with a registration of a main guest and escort persons. */
   function replyRegistration(fields: object = {}): void {
@@ -257,16 +241,7 @@ describe('GuestDetailsPage with a crafted registration', () => {
 });
 
 describe('GuestDetailsPage against the stand-in back end', () => {
-  let backend: DemoBackend;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    backend.reset();
-    await locator.get(DomainService).setDomain(backend.url);
-    await useToken((await logIn(backend)).accessToken);
-  });
+  const demo = withDemoBackend();
 
   async function usePrintMode(printMode: PrintMode): Promise<void> {
     await locator
@@ -329,7 +304,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
     expect(printUsingPrinting).toHaveBeenCalledWith(
-      expect.stringMatching(new RegExp(`^${backend.url}files/labels/\\w+\\.pdf$`)),
+      expect.stringMatching(new RegExp(`^${demo.backend.url}files/labels/\\w+\\.pdf$`)),
     );
     expect(Buffer.from(jest.mocked(printPdf).mock.calls[0][0]).subarray(0, 5).toString()).toBe('%PDF-');
   });
@@ -379,7 +354,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     fireEvent.press(screen.getByRole('button', { name: choice }));
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
-    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+    expect(printWithAuth).toHaveBeenCalledWith(demo.backend.url + path.replace('{id}', visitorId));
   });
 
   it.each([
@@ -394,6 +369,6 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     fireEvent.press(screen.getByRole('button', { name: choice }));
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
-    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+    expect(printWithAuth).toHaveBeenCalledWith(demo.backend.url + path.replace('{id}', visitorId));
   });
 });
