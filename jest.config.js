@@ -9,7 +9,10 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testEnvironment: '<rootDir>/test/native_fetch_environment.js',
       setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_testing_library.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/settle_after_each_test.ts',
+        '<rootDir>/test/setup_testing_library.ts',
+      ],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json))',
       ],

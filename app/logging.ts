@@ -1,18 +1,9 @@
 import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
+import type { LogEvent, LogFilter, LogLevel } from './log_event';
 import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
 import { logFileSystem } from './platform/log_file_system';
 
-export type LogLevel = 'INFO' | 'WARNING' | 'ERROR';
-
-export interface LogEvent {
-  level: LogLevel;
-  message: unknown;
-  time: Date;
-}
-
-export interface LogFilter {
-  shouldLog(event: LogEvent): boolean;
-}
+export type { LogEvent, LogFilter, LogLevel } from './log_event';
 
 export interface LogPrinter {
   /** The lines of one event. */

@@ -42,8 +42,6 @@ describe('fault modes', () => {
 
   it('closes the connection in the middle of the body', async () => {
     backend().setFault('ticketLookup', 'closeMidBody');
-    // The server library reports the broken reply on the console; that is the point here.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = await lookUp();
     await expect(reply.arrayBuffer()).rejects.toThrow();
   });

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { MiddlewareHandler } from 'hono';
 
@@ -105,7 +106,7 @@ function modeMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<A
         return next();
       default:
         await next();
-        c.res = await rewriteReply(c.res, mode);
+        c.res = await rewriteReply(c.res, mode, c.env.incoming.socket);
         return undefined;
     }
   };
@@ -121,7 +122,7 @@ function neverAnswer(request: IncomingMessage): Promise<Response> {
   });
 }
 
-async function rewriteReply(reply: Response, mode: FaultMode): Promise<Response> {
+async function rewriteReply(reply: Response, mode: FaultMode, connection: Socket): Promise<Response> {
   const body = new Uint8Array(await reply.arrayBuffer());
   const headers = new Headers(reply.headers);
   headers.delete('content-length');
@@ -130,7 +131,7 @@ async function rewriteReply(reply: Response, mode: FaultMode): Promise<Response>
   switch (mode) {
     case 'closeMidBody':
       headers.set('content-length', String(body.length + 1024));
-      return answer(truncatedStream(body));
+      return answer(truncatedStream(body, connection));
     case 'invalidUtf8':
       return answer(withInvalidByte(body));
     case 'hugeBody':
@@ -146,12 +147,16 @@ async function rewriteReply(reply: Response, mode: FaultMode): Promise<Response>
   }
 }
 
-/** Sends the first half of the body, then breaks the connection. */
-function truncatedStream(body: Uint8Array): ReadableStream<Uint8Array> {
+/**
+ * Sends the first half of the body, then closes the connection, as a broken
+ * network does. The body itself never fails: the server library would report
+ * a failing body as its own error.
+ */
+function truncatedStream(body: Uint8Array, connection: Socket): ReadableStream<Uint8Array> {
   return new ReadableStream({
     start(controller) {
       controller.enqueue(body.slice(0, Math.floor(body.length / 2)));
-      setTimeout(() => controller.error(new Error('connection closed mid-body')), 20);
+      setTimeout(() => connection.destroy(), 20);
     },
   });
 }

@@ -5,7 +5,7 @@ module.exports = {
   // rootDir is this directory by default: the one that holds the config file.
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  // The Babel preset turns reads of EXPO_PUBLIC_… variables (in the app's config) into an import
+  // The Babel preset turns reads of EXPO_PUBLIC_… variables (in shared/client_settings.ts) into an import
   // of expo's ES-module env shim, which must be transformed too; every other dependency ships CommonJS.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };

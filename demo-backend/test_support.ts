@@ -1,5 +1,5 @@
 /** Helpers of the back end's tests: a fresh server per test, logins and requests over real HTTP. */
-import { config } from '../app/config';
+import { clientSettings } from '../shared/client_settings';
 import type { PersonRef } from './model';
 import type { RegistrationFixture } from './seed';
 import { demoLogins } from './seed';
@@ -7,7 +7,7 @@ import type { DemoBackend, DemoBackendOptions } from './server';
 import { startDemoBackend } from './server';
 import { ticketUrl } from './tickets';
 
-export const clientCredentials = `Basic ${Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64')}`;
+export const clientCredentials = `Basic ${Buffer.from(`${clientSettings.oauthClientId}:${clientSettings.oauthClientSecret}`).toString('base64')}`;
 
 /**
  * Starts a back end before each test (or once for the file with `scope` "all") and stops it

@@ -15,8 +15,6 @@ import {
 import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { generateServiceWorker } from '../scripts/service_worker';
-
 export const ROOT = join(__dirname, '..');
 export const BUILD_DIR = join(ROOT, 'dist-e2e');
 
@@ -31,31 +29,33 @@ const STAMP = join(BUILD_DIR, '.build-inputs');
 const RESULTS = join(ROOT, 'test-results');
 const LOCK = join(RESULTS, 'e2e-export.lock');
 const LOG = join(RESULTS, 'e2e-export.log');
+/** What the bundle is made from; package.json holds the export command and its settings. */
 const INPUTS = [
   'app',
+  'shared',
   'assets',
   'public',
   'index.ts',
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'tsconfig.json',
+  'package.json',
   'package-lock.json',
   'scripts/service_worker.ts',
 ];
 
-const buildEnv = {
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
-  // As `npm run export:web` builds it.
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
-};
+/** The build-time settings of the export: those of the environment, with the marker as default server. */
+function buildSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const name of Object.keys(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) settings[name] = process.env[name] ?? '';
+  }
+  settings.EXPO_PUBLIC_DEFAULT_SERVER_URL = BACKEND_URL_MARKER;
+  return settings;
+}
 
 function filesUnder(path: string): string[] {
-  if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
     .sort()
@@ -64,7 +64,10 @@ function filesUnder(path: string): string[] {
 
 /** A digest of everything the bundle is made from, test files included (they are cheap to hash). */
 function inputsDigest(): string {
-  const hash = createHash('sha256').update(JSON.stringify(buildEnv));
+  const hash = createHash('sha256').update(JSON.stringify(buildSettings()));
+  for (const input of INPUTS) {
+    if (!existsSync(join(ROOT, input))) throw new Error(`The web build's input ${input} is missing`);
+  }
   for (const file of INPUTS.flatMap((input) => filesUnder(join(ROOT, input)))) {
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
@@ -113,11 +116,12 @@ async function lock(): Promise<() => void> {
   }
 }
 
+/** Runs `npm run export:web`, the command that builds the shipped web app, into `outputDir`. */
 function runExport(outputDir: string): Promise<void> {
   const log = openSync(LOG, 'w');
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const child = spawn('npm', ['run', 'export:web'], {
     cwd: ROOT,
-    env: { ...process.env, ...buildEnv },
+    env: { ...process.env, ...buildSettings(), WEB_EXPORT_DIR: outputDir },
     stdio: ['ignore', log, log],
   });
   return new Promise((resolve, reject) => {
@@ -131,9 +135,10 @@ function runExport(outputDir: string): Promise<void> {
 }
 
 /**
- * Makes sure dist-e2e holds a web build of the current sources, service worker
- * included, as `npm run export:web` makes it: exports it when something changed
- * since the last export, once for all test processes.
+ * Makes sure dist-e2e holds a web build of the current sources, made by
+ * `npm run export:web` (service worker included) with the marker as default
+ * server: exports it when something changed since the last export, once for
+ * all test processes. It is the only web export `npm test` makes.
  */
 export async function ensureWebBuild(): Promise<string> {
   const digest = inputsDigest();
@@ -144,7 +149,6 @@ export async function ensureWebBuild(): Promise<string> {
     const staging = `${BUILD_DIR}.staging`;
     rmSync(staging, { recursive: true, force: true });
     await runExport(relative(ROOT, staging));
-    await generateServiceWorker(staging);
     writeFileSync(join(staging, '.build-inputs'), digest);
     rmSync(BUILD_DIR, { recursive: true, force: true });
     renameSync(staging, BUILD_DIR);

@@ -50,3 +50,12 @@ jest.mock('expo-secure-store', () => {
 });
 
 require('../app/logging').setConsoleEcho(false);
+
+// The test preset reports React Native version 1000.0.0. Libraries that choose their code by the version
+// (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on) must see the
+// installed one, as on the phone.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -1,3 +1,4 @@
+import { flushPromises } from '../../test/flush_promises';
 import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
@@ -164,7 +165,7 @@ describe('serverAnswered', () => {
     let told = 0;
     const subscription = serverAnswered.listen(() => told++);
     await action().catch(() => undefined);
-    await Promise.resolve();
+    await flushPromises();
     subscription.cancel();
     return told;
   }

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { AccountService } from '../services/account_service';
@@ -15,8 +12,9 @@ import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
 import { AccountSwitcher } from './account_switcher';
 
+// Each test starts logged in at the stand-in back end; those with crafted replies switch to the recorder.
+withDemoBackend();
 const recorder = new RecordingServer();
-let backend: DemoBackend;
 let notices: jest.SpyInstance;
 
 const USER_INFO = { id: 'u-1', currentAccount: { id: 'acc-2', agency: { displayName: 'Rheinufer' } } };
@@ -43,25 +41,24 @@ async function openSwitcher(): Promise<void> {
   accounts.mockRestore();
 }
 
-/** Each listed account as [label, background, text colour, outline colour]. */
-function listedAccounts(labels: string[]): [string, string, string, string | undefined][] {
-  return labels.map((label) => {
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
-    return [label, style.backgroundColor, screen.getByText(label).props.style[1].color, style.borderColor];
-  });
+/** Expects each account listed as [label, background, text colour, outline colour]. */
+function expectListedAccounts(accounts: [string, string, string, string | undefined][]): void {
+  for (const [label, backgroundColor, color, borderColor] of accounts) {
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor, borderColor });
+    expect(screen.getByText(label)).toHaveStyle({ color });
+  }
 }
 
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  await recorder.start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.stop();
-});
-beforeEach(async () => {
-  await resetAppState();
-  backend.reset();
+/** Expects each account's button drawn with its background colour. */
+function expectAccountBackgrounds(backgrounds: [string, string][]): void {
+  for (const [label, backgroundColor] of backgrounds) {
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor });
+  }
+}
+
+beforeAll(() => recorder.start());
+afterAll(() => recorder.stop());
+beforeEach(() => {
   recorder.requests.length = 0;
   notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
 });
@@ -75,7 +72,7 @@ describe('AccountSwitcher', () => {
     await openSwitcher();
 
     expect(recorder.requests.map((request) => request.path)).toEqual(['auth/accounts', 'proxy/userDetails']);
-    expect(listedAccounts(['Nordlicht', 'Rheinufer', 'Agentur ohne Namen', 'Ohne Id'])).toEqual([
+    expectListedAccounts([
       ['Nordlicht', colors.white, colors.grey, colors.grey],
       ['Rheinufer', colors.green, colors.white, undefined],
       ['Agentur ohne Namen', colors.white, colors.grey, colors.grey],
@@ -135,12 +132,11 @@ describe('AccountSwitcher', () => {
   });
 
   it('switches the account at the stand-in back end, which then reports it as current', async () => {
-    await useServer(backend.url, (await logIn(backend)).accessToken);
     render(<AccountSwitcher />);
     await openSwitcher();
-    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
-      colors.green,
-      colors.white,
+    expectAccountBackgrounds([
+      ['Nordlicht Events', colors.green],
+      ['Rheinufer Kongresse', colors.white],
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Rheinufer Kongresse' }));
@@ -150,9 +146,9 @@ describe('AccountSwitcher', () => {
       ),
     );
     await openSwitcher();
-    expect(listedAccounts(['Nordlicht Events', 'Rheinufer Kongresse']).map((entry) => entry[1])).toEqual([
-      colors.white,
-      colors.green,
+    expectAccountBackgrounds([
+      ['Nordlicht Events', colors.white],
+      ['Rheinufer Kongresse', colors.green],
     ]);
     expect(notices).not.toHaveBeenCalled();
   });

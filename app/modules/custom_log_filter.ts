@@ -1,4 +1,4 @@
-import type { LogEvent, LogFilter } from '../logging';
+import type { LogEvent, LogFilter } from '../log_event';
 
 /** Admits every event, whatever its level: the log file is the app's only diagnostic record. */
 export class CustomAlwaysLogFilter implements LogFilter {

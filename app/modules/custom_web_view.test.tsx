@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -66,8 +65,8 @@ async function showPage(): Promise<void> {
   await act(async () => undefined);
 }
 
-function background(): string {
-  return StyleSheet.flatten(screen.getByTestId('web-view-frame').props.style).backgroundColor;
+function expectBackground(backgroundColor: string): void {
+  expect(screen.getByTestId('web-view-frame')).toHaveStyle({ backgroundColor });
 }
 
 async function logText(): Promise<string> {
@@ -162,7 +161,7 @@ describe('CustomWebView', () => {
 
     finishLoading(PAGE);
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
-    expect(background()).toBe(colors.green);
+    expectBackground(colors.green);
     expect(commands.injectJavaScript).toHaveBeenCalledWith(
       expect.stringContaining('document.documentElement.innerHTML'),
     );
@@ -178,7 +177,7 @@ describe('CustomWebView', () => {
   ])('after %s sets the background it calls for', async (_case, url, colour) => {
     await showPage();
     finishLoading(url);
-    expect(background()).toBe(colour);
+    expectBackground(colour);
   });
 
   it('shows the error panel for a page that rejects the token, and "Neu Laden" reloads it', async () => {

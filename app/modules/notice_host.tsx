@@ -1,48 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
+import { noticeCenter, type Notice } from '../states/notice_center';
 import { colors } from '../theme';
-
-export interface Notice {
-  id: number;
-  message: string;
-  isError: boolean;
-  /** Called once the banner has left the screen. */
-  onGone: () => void;
-}
-
-type NoticeListener = (notices: Notice[]) => void;
 
 const SHOWN_MS = 3000;
 const SLIDE_MS = 1000;
-
-/** The notices currently shown; the host component draws them, `SnackbarService` adds them. */
-class NoticeCenter {
-  private notices: Notice[] = [];
-  private nextId = 1;
-  private listener?: NoticeListener;
-
-  show(message: string, isError: boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.notices = [...this.notices, { id, message, isError, onGone: () => this.remove(id, resolve) }];
-      this.listener?.(this.notices);
-    });
-  }
-
-  setListener(listener: NoticeListener | undefined): void {
-    this.listener = listener;
-    listener?.(this.notices);
-  }
-
-  private remove(id: number, resolve: () => void): void {
-    this.notices = this.notices.filter((notice) => notice.id !== id);
-    this.listener?.(this.notices);
-    resolve();
-  }
-}
-
-export const noticeCenter = new NoticeCenter();
 
 /** Banners at the top of the screen, over whatever screen is shown. */
 export function NoticeHost() {

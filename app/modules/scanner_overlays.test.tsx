@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { KeptScan } from '../entities/kept_scan';
 import { ScannerSettings } from '../entities/scanner_settings';
@@ -54,7 +55,7 @@ describe('ScannerOverlayDefault while a ticket is being checked', () => {
   it.each([
     [true, 'Ticket wird geprüft …', 'Bitte QR-Code scannen'],
     [false, 'Bitte QR-Code scannen', 'Ticket wird geprüft …'],
-  ])('busy %s reads "%s" instead of "%s"', (isBusy, shown, hidden) => {
+  ])('busy %s reads "%s" instead of "%s"', async (isBusy, shown, hidden) => {
     render(
       <ScannerOverlayDefault
         onSettingsPressed={jest.fn()}
@@ -64,6 +65,8 @@ describe('ScannerOverlayDefault while a ticket is being checked', () => {
     );
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
+    // The card reads the scanner modes once it is shown; they arrive before the test ends.
+    await act(flushPromises);
   });
 });
 

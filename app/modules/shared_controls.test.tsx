@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { CustomBottomModal } from './custom_bottom_modal';
@@ -27,9 +26,7 @@ describe('CustomButton', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Los' });
-    const style = StyleSheet.flatten(button.props.style);
-    expect({ borderWidth: style.borderWidth, borderColor: style.borderColor }).toEqual(outline);
-    expect(style.backgroundColor).toBe(colors.red);
+    expect(button).toHaveStyle({ ...outline, backgroundColor: colors.red });
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -65,6 +62,6 @@ describe('CustomBottomModal', () => {
         <CustomButton text="C" onPressed={jest.fn()} color="grey" textColor="white" noBorder />
       </CustomBottomModal>,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('custom-bottom-modal').props.style).height).toBe(220);
+    expect(screen.getByTestId('custom-bottom-modal')).toHaveStyle({ height: 220 });
   });
 });

@@ -1,7 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
-
 import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
@@ -216,18 +214,19 @@ describe('CheckInAppPage', () => {
     render(<CheckInAppPage />);
     await advance(1000);
     expect(screen.queryByTestId('camera-unavailable')).toBeNull();
-    const fieldColour = () => StyleSheet.flatten(screen.getByLabelText('QR-Code Input').props.style).color;
-    expect(fieldColour()).toBe('rgba(255,255,255,0.38)');
+    const expectFieldColour = (color: string) =>
+      expect(screen.getByLabelText('QR-Code Input')).toHaveStyle({ color });
+    expectFieldColour('rgba(255,255,255,0.38)');
 
     act(() => mockCamera.props?.onCameraUnavailable?.());
     expect(
       screen.getByText('Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen'),
     ).toBeTruthy();
-    expect(fieldColour()).toBe(colors.darkGrey);
+    expectFieldColour(colors.darkGrey);
 
     act(() => mockCamera.props?.onTorchSupport(false));
     expect(screen.queryByTestId('camera-unavailable')).toBeNull();
-    expect(fieldColour()).toBe('rgba(255,255,255,0.38)');
+    expectFieldColour('rgba(255,255,255,0.38)');
   });
 
   it('takes a hardware scanner typing into the page while nothing covers it', async () => {

@@ -1,3 +1,4 @@
+import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { GuestInfo } from '../entities/guest_info';
@@ -71,19 +72,15 @@ const pendingSubmission = () => {
   submitScan.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
   return (result: ScanResult | undefined) => finish(result);
 };
-/** Lets pending promise jobs (submission, settings reads, stream delivery) complete. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 /** Starts a submission as the screen does, without waiting for the timed steps it leads to. */
 const submit = async (text: string) => {
   void controller.onScanSubmitted(text);
-  await settle();
+  await flushPromises();
 };
 const advance = async (ms: number) => {
-  await settle();
+  await flushPromises();
   jest.advanceTimersByTime(ms);
-  await settle();
+  await flushPromises();
 };
 
 /** A controller as the screen makes it, its views collected in `views`, opened. */
@@ -171,7 +168,7 @@ describe('CheckInAppController', () => {
     submitScan.mockResolvedValueOnce(failure);
     controller.onTicketInputChanged('unknown ticket');
     controller.onTicketInputSubmitted();
-    await settle();
+    await flushPromises();
     expect(view()).toMatchObject({
       isCameraOpen: true,
       showDefaultOverlay: false,
@@ -210,7 +207,7 @@ describe('CheckInAppController', () => {
 
   it('puts a detected ticket into the field and submits it', async () => {
     controller.detectionStream.add({ codes: [{ url: TICKET }, { url: 'https://other.example/' }] });
-    await settle();
+    await flushPromises();
     expect(views[0].ticketInput).toBe(TICKET);
     expect(submitScan).toHaveBeenCalledWith(TICKET);
   });
@@ -364,7 +361,7 @@ describe('CheckInAppController', () => {
 
     it('submits a burst ending in Enter like typed input, and uses up only that Enter', async () => {
       const used = typeKeys([...TICKET, 'Enter']);
-      await settle();
+      await flushPromises();
       expect(used.indexOf(true)).toBe(TICKET.length);
       expect(used.filter(Boolean)).toHaveLength(1);
       expect(submitScan).toHaveBeenCalledWith(TICKET);
@@ -376,7 +373,7 @@ describe('CheckInAppController', () => {
         jest.advanceTimersByTime(300);
         expect(controller.onPageKey(key)).toBe(false);
       }
-      await settle();
+      await flushPromises();
       expect(submitScan).not.toHaveBeenCalled();
     });
   });
@@ -414,7 +411,7 @@ describe('CheckInAppController', () => {
       await submit('https://backend.example/t/UNKNOWN');
       controller.close();
       finish(failure);
-      await settle();
+      await flushPromises();
 
       controller = openScreen();
       const titles = locator
@@ -480,7 +477,7 @@ describe('CheckInAppController', () => {
       controller.onTicketInputSubmitted();
       controller.detectionStream.add({ codes: [{ url: OTHER }] });
       for (const key of [...OTHER, 'Enter']) controller.onPageKey(key);
-      await settle();
+      await flushPromises();
       await submit(TICKET);
 
       expect(submitScan.mock.calls).toEqual([[TICKET]]);
@@ -508,7 +505,7 @@ describe('CheckInAppController', () => {
       expect(view()).toMatchObject({ showBusy: true, showDefaultOverlay: true, showSuccessOverlay: false });
 
       finish(otherGuest);
-      await settle();
+      await flushPromises();
       expect(view()).toMatchObject({ showBusy: false, showDefaultOverlay: false });
       await advance(100);
       expect(openCards(view())).toEqual(['showSuccessOverlay']);
@@ -604,7 +601,7 @@ describe('CheckInAppController', () => {
       expect(submitScan).not.toHaveBeenCalled();
       controller.setOnTop(true);
       controller.detectionStream.add({ codes: [{ url: TICKET }] });
-      await settle();
+      await flushPromises();
       expect(submitScan).toHaveBeenCalledWith(TICKET);
     });
   });
@@ -672,7 +669,7 @@ describe('CheckInAppController', () => {
         .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
 
       expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
-      await settle();
+      await flushPromises();
 
       expect(
         locator

@@ -1,18 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
-import { RecordingServer } from '../../test/recording_server';
+import { withDemoBackend } from '../../test/demo_backend';
+import { withRecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
 import { ScannerSettings, type PrintMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { printPdf } from '../platform/print';
-import { AuthTokenService } from '../services/auth_token_service';
 import { CheckInService } from '../services/check_in_service';
-import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
@@ -24,8 +19,14 @@ jest.mock('../platform/print', () => ({ printPdf: jest.fn(async () => undefined)
 
 const { registrations } = demoFixtures;
 
-function buttonColor(text: string): unknown {
-  return StyleSheet.flatten(screen.getByRole('button', { name: text }).props.style).backgroundColor;
+function expectButtonColour(text: string, backgroundColor: string): void {
+  expect(screen.getByRole('button', { name: text })).toHaveStyle({ backgroundColor });
+}
+
+/** The colours of "Auswahl auschecken" and "Auswahl einchecken". */
+function expectSelectionColours(checkOut: string, checkIn: string): void {
+  expectButtonColour('Auswahl auschecken', checkOut);
+  expectButtonColour('Auswahl einchecken', checkIn);
 }
 
 function rowOf(name: string) {
@@ -42,25 +43,13 @@ function tick(name: string): void {
   fireEvent.press(checkBox(name));
 }
 
-async function useToken(accessToken: string): Promise<void> {
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'r', 36000, new Date(Date.now() + 36e6)));
-}
-
 beforeEach(async () => {
   await resetAppState();
   jest.mocked(printPdf).mockClear();
 });
 
 describe('GuestDetailsPage with a crafted registration', () => {
-  const server = new RecordingServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    await locator.get(DomainService).setDomain(server.url);
-  });
+  const server = withRecordingServer();
 
   /** Answers the lookup by id with a registration of a main guest and escort persons. */
   function replyRegistration(fields: object = {}): void {
@@ -107,15 +96,14 @@ describe('GuestDetailsPage with a crafted registration', () => {
     replyRegistration();
     render(<GuestDetailsPage visitorId="v1" />);
     await screen.findByText('Anna Berg');
-    const colours = () => [buttonColor('Auswahl auschecken'), buttonColor('Auswahl einchecken')];
 
-    expect(colours()).toEqual([colors.lightGrey, colors.lightGrey]);
+    expectSelectionColours(colors.lightGrey, colors.lightGrey);
     tick('Anna Berg');
-    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    expectSelectionColours(colors.lightGrey, colors.green);
     tick('Cleo Berg');
-    expect(colours()).toEqual([colors.red, colors.green]);
+    expectSelectionColours(colors.red, colors.green);
     tick('Cleo Berg');
-    expect(colours()).toEqual([colors.lightGrey, colors.green]);
+    expectSelectionColours(colors.lightGrey, colors.green);
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
   });
 
@@ -124,10 +112,10 @@ describe('GuestDetailsPage with a crafted registration', () => {
     render(<GuestDetailsPage visitorId="v1" />);
     fireEvent.press(await screen.findByText('Anna Berg'));
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(true);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+    expectButtonColour('Auswahl einchecken', colors.green);
     fireEvent.press(screen.getByText('Anna Berg'));
     expect(checkBox('Anna Berg').props.accessibilityState.checked).toBe(false);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
+    expectButtonColour('Auswahl einchecken', colors.lightGrey);
   });
 
   it('does nothing on a grey selection button', async () => {
@@ -190,7 +178,7 @@ describe('GuestDetailsPage with a crafted registration', () => {
 
     await screen.findByText('Fehler: Keine Gäste gefunden');
     expect(screen.getByText('Anna Berg')).toBeTruthy();
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.green);
+    expectButtonColour('Auswahl einchecken', colors.green);
   });
 
   it('runs a double press of "Alle Einchecken" once, with the check buttons inactive until the reload', async () => {
@@ -267,16 +255,7 @@ describe('GuestDetailsPage with a crafted registration', () => {
 });
 
 describe('GuestDetailsPage against the stand-in back end', () => {
-  let backend: DemoBackend;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    backend.reset();
-    await locator.get(DomainService).setDomain(backend.url);
-    await useToken((await logIn(backend)).accessToken);
-  });
+  const demo = withDemoBackend();
 
   async function usePrintMode(printMode: PrintMode): Promise<void> {
     await locator
@@ -297,7 +276,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     await waitFor(() => expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy());
     expect(within(rowOf('Jonas Wagner')).getByText('Angemeldet')).toBeTruthy();
     expect(checkBox('Lea Wagner').props.accessibilityState.checked).toBe(false);
-    expect(buttonColor('Auswahl einchecken')).toBe(colors.lightGrey);
+    expectButtonColour('Auswahl einchecken', colors.lightGrey);
   });
 
   it.each([
@@ -339,7 +318,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
     expect(printUsingPrinting).toHaveBeenCalledWith(
-      expect.stringMatching(new RegExp(`^${backend.url}files/labels/\\w+\\.pdf$`)),
+      expect.stringMatching(new RegExp(`^${demo.backend.url}files/labels/\\w+\\.pdf$`)),
     );
     expect(Buffer.from(jest.mocked(printPdf).mock.calls[0][0]).subarray(0, 5).toString()).toBe('%PDF-');
   });
@@ -389,7 +368,7 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     fireEvent.press(screen.getByRole('button', { name: choice }));
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
-    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+    expect(printWithAuth).toHaveBeenCalledWith(demo.backend.url + path.replace('{id}', visitorId));
   });
 
   it.each([
@@ -404,6 +383,6 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     fireEvent.press(screen.getByRole('button', { name: choice }));
 
     await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
-    expect(printWithAuth).toHaveBeenCalledWith(backend.url + path.replace('{id}', visitorId));
+    expect(printWithAuth).toHaveBeenCalledWith(demo.backend.url + path.replace('{id}', visitorId));
   });
 });

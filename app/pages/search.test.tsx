@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
-import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
-import { AuthTokenService } from '../services/auth_token_service';
-import { DomainService } from '../services/domain_service';
 import { EventService } from '../services/event_service';
 import { GuestService } from '../services/guest_service';
 import { NavigationService } from '../services/navigation_service';
@@ -220,14 +216,10 @@ describe('SearchPage: the guest list', () => {
   });
 });
 
-it('SearchPage against the stand-in back end offers the seeded active events and finds a guest', async () => {
-  const backend = await startDemoBackend();
-  try {
-    await locator.get(DomainService).setDomain(backend.url);
-    const { accessToken } = await logIn(backend);
-    await locator
-      .get(AuthTokenService)
-      .saveAuthToken(new AuthToken(accessToken, 'r', 36000, new Date(Date.now() + 36e6)));
+describe('SearchPage against the stand-in back end', () => {
+  withDemoBackend();
+
+  it('offers the seeded active events and finds a guest', async () => {
     locator.get(SearchModel).searchText = 'Adams';
     render(<SearchPage />);
 
@@ -242,7 +234,5 @@ it('SearchPage against the stand-in back end offers the seeded active events and
       events.endedSixDaysAgoWithoutUseDate.displayName,
       events.endedEightDaysAgoWithoutUseDate.displayName,
     ]);
-  } finally {
-    await backend.close();
-  }
+  });
 });

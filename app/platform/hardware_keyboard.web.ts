@@ -5,7 +5,7 @@ import type { PageKeyListener } from './hardware_keyboard';
  * the ticket field need not hold it (which would raise the on-screen keyboard
  * of a phone's browser).
  */
-export const ticketFieldHoldsFocus = false;
+export const ticketFieldHoldsFocus: boolean = false;
 
 /** Elements that take typing themselves: what is typed there belongs to them. */
 function takesTyping(target: EventTarget | null): boolean {

@@ -1,8 +1,6 @@
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import { RecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { JsonTypeError } from '../http/json';
 import { locator } from '../locator';
@@ -15,8 +13,8 @@ import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
 
 const { accounts } = demoFixtures;
+const demo = withDemoBackend({ controls: true });
 const recorder = new RecordingServer();
-let backend: DemoBackend;
 let notices: jest.SpyInstance;
 
 async function useServer(url: string, accessToken = 'access-9c1e'): Promise<void> {
@@ -32,24 +30,14 @@ async function logText(): Promise<string> {
   return logFileSystem.readText(output.path);
 }
 
-beforeAll(async () => {
-  backend = await startDemoBackend({ controls: true });
-  await recorder.start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.stop();
-});
-beforeEach(async () => {
-  await resetAppState();
-  backend.reset();
+beforeAll(() => recorder.start());
+afterAll(() => recorder.stop());
+beforeEach(() => {
   recorder.requests.length = 0;
   notices = jest.spyOn(locator.get(SnackbarService), 'showSnackBar').mockResolvedValue();
 });
 
 describe('AccountService against the stand-in back end', () => {
-  beforeEach(async () => useServer(backend.url, (await logIn(backend)).accessToken));
-
   it('lists the accounts in order, reads the current one, and selects another', async () => {
     const service = locator.get(AccountService);
     const listed = await service.getAccounts();
@@ -76,7 +64,7 @@ describe('AccountService against the stand-in back end', () => {
   });
 
   it('treats the replies to an expired token as no data, without a notice', async () => {
-    backend.expireTokens();
+    demo.backend.expireTokens();
     const service = locator.get(AccountService);
     expect(await service.getAccounts()).toEqual([]);
     expect(await service.getCurrentAccount()).toBeUndefined();

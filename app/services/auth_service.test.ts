@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { flushPromises } from '../../test/flush_promises';
 import { RecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { config } from '../config';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
 import { getFileOutput } from '../logging';
-import { noticeCenter, type Notice } from '../modules/notice_host';
+import { noticeCenter, type Notice } from '../states/notice_center';
 import { credentialStore } from '../platform/credential_store';
 import { logFileSystem } from '../platform/log_file_system';
 import { preferences } from '../platform/preferences';
@@ -32,10 +33,6 @@ function recordEvents(auth: AuthService): boolean[] {
   const events: boolean[] = [];
   auth.authStream.listen((value) => events.push(value));
   return events;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function storedToken(): Promise<AuthToken> {
@@ -98,7 +95,7 @@ describe('AuthService.authenticateWithPw', () => {
     expect(reply.status).toBe(200);
     expect(notices()).toEqual([['Erfolgreich eingelogt.', false]]);
 
-    await settle();
+    await flushPromises();
     expect(events).toEqual([true]);
     const expected = new AuthToken('acc-1', 'ref-1', 36000, new Date(NOW + 36000 * 1000));
     expect(await Promise.all(readsOnEvent)).toEqual([expected]);
@@ -124,7 +121,7 @@ describe('AuthService.authenticateWithPw', () => {
     server.reply(canned);
 
     const reply = await auth.authenticateWithPw('a@b.de', 'pw', '');
-    await settle();
+    await flushPromises();
     expect([reply.status, reply.text()]).toEqual([canned.status, canned.body]);
     expect(events).toEqual([]);
     expect(notices()).toEqual([]);
@@ -166,7 +163,7 @@ describe('AuthService.authenticateWithPw', () => {
     server.replyJson(body);
 
     await expect(auth.authenticateWithPw('a@b.de', 'pw', '')).rejects.toThrow(TypeError);
-    await settle();
+    await flushPromises();
     expect(events).toEqual([]);
     expect(notices()).toEqual([]);
     expect(await storedToken()).toEqual(AuthToken.empty());
@@ -220,7 +217,7 @@ describe('AuthService.isLoggedIn', () => {
     const events = recordEvents(auth);
     grant({ access_token: 'acc', refresh_token: 'ref', expires_in: 7200 });
     await auth.authenticateWithPw('a@b.de', 'pw', '');
-    await settle();
+    await flushPromises();
 
     expect(events).toEqual([true]);
     expect(auth.isLoggedIn(await auth.getAuthTokenFromLocalStorage())).toBe(false);
@@ -239,7 +236,7 @@ describe('AuthService.logOut', () => {
     // Reads in the process see no token from the call on, before any notice or event.
     expect(await storedToken()).toEqual(AuthToken.empty());
     expect(events).toEqual([]);
-    await settle();
+    await flushPromises();
     expect(events).toEqual([false]);
     expect(notices()).toEqual([['Erfolgreich ausgelogt.', false]]);
 
@@ -279,7 +276,7 @@ describe('the authentication event stream', () => {
     expect(early).toEqual([]);
     const late = recordEvents(new AuthService());
     emitter.triggerAuthEvent(false);
-    await settle();
+    await flushPromises();
 
     expect(early).toEqual([true, false]);
     expect(late).toEqual([false]);
@@ -302,7 +299,7 @@ describe('the authentication event stream', () => {
     channel.listen((value) => received.push(value));
     channel.add(1);
     cancelled.cancel();
-    await settle();
+    await flushPromises();
 
     expect(received).toEqual([1]);
     expect(errors).toHaveBeenCalledTimes(1);

@@ -1,26 +1,15 @@
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { saveAccessToken, withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
 import { JsonTypeError } from '../http/json';
 import { locator } from '../locator';
-import { AuthTokenService } from './auth_token_service';
-import { DomainService } from './domain_service';
 import { EventService } from './event_service';
-
-async function saveToken(accessToken: string): Promise<void> {
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'refresh-1', 36000, new Date(Date.now() + 36e6)));
-}
 
 describe('EventService.getEvents, the request and reply', () => {
   const server = withRecordingServer();
 
   it('posts the paging of 9999 with the bearer token', async () => {
-    await saveToken('access-e1');
+    await saveAccessToken('access-e1');
     server.replyJson({ items: [] });
     await locator.get(EventService).getEvents();
 
@@ -70,17 +59,9 @@ describe('EventService.getEvents, the request and reply', () => {
 });
 
 describe('EventService.getEvents against the stand-in back end', () => {
-  let backend: DemoBackend;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
+  withDemoBackend();
 
   it('lists the events of the selected account in reply order', async () => {
-    await resetAppState();
-    await locator.get(DomainService).setDomain(backend.url);
-    await saveToken((await logIn(backend)).accessToken);
-
     const events = await locator.get(EventService).getEvents();
 
     const { summerParty, noEndDate, wineFestival } = demoFixtures.events;

@@ -1,22 +1,11 @@
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn } from '../../demo-backend/test_support';
+import { saveAccessToken, withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
-import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
 import { JsonTypeError } from '../http/json';
 import { locator } from '../locator';
-import { AuthTokenService } from './auth_token_service';
-import { DomainService } from './domain_service';
 import { GuestService } from './guest_service';
 
 const STATUSES = '["CONFIRMED","APPEARED","OPEN","ADDED","INVITED","DECLINED"]';
-
-async function saveToken(accessToken: string): Promise<void> {
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'refresh-1', 36000, new Date(Date.now() + 36e6)));
-}
 
 describe('GuestService.searchGuests, the request and reply', () => {
   const server = withRecordingServer();
@@ -34,7 +23,7 @@ describe('GuestService.searchGuests, the request and reply', () => {
   ])(
     'posts %s with the six statuses and the paging of 9999',
     async (_case, eventId, name, path, nameJson) => {
-      await saveToken('access-g1');
+      await saveAccessToken('access-g1');
       server.replyJson({ items: [] });
       await locator.get(GuestService).searchGuests(eventId, name);
 
@@ -75,16 +64,9 @@ describe('GuestService.searchGuests, the request and reply', () => {
 });
 
 describe('GuestService.searchGuests against the stand-in back end', () => {
-  let backend: DemoBackend;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
+  withDemoBackend();
 
   it('finds a registration by part of a name, with its escort persons and user account', async () => {
-    await resetAppState();
-    await locator.get(DomainService).setDomain(backend.url);
-    await saveToken((await logIn(backend)).accessToken);
     const { summerParty } = demoFixtures.events;
     const { threeEscorts } = demoFixtures.registrations;
 

@@ -1,3 +1,4 @@
+import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { GuestInfo } from '../entities/guest_info';
@@ -56,11 +57,6 @@ function noReply(kind: 'connection' | 'timeout', checkInSent = false): ScanResul
 
 const unreachable = () => noReply('connection');
 
-/** Lets pending promise jobs (store reads and writes, submissions, stream delivery) complete. */
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
-
 let sender: KeptScanSender;
 let store: KeptScanStore;
 let submitScan: jest.SpyInstance;
@@ -100,11 +96,11 @@ describe('KeptScanSender', () => {
     submitScan.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
 
     const run = sender.sendKeptScans();
-    await settle();
+    await flushPromises();
     expect(submitScan.mock.calls).toEqual([['A', ALL_GUESTS]]);
 
     replies[0](checkedIn('Zoe Adams'));
-    await settle();
+    await flushPromises();
     expect(await ticketsKept()).toEqual(['B']);
     expect(submitScan.mock.calls).toEqual([
       ['A', ALL_GUESTS],
@@ -113,7 +109,7 @@ describe('KeptScanSender', () => {
 
     replies[1](refused('Ausgewählter Gast ist bereits eingecheckt.', 'Klaus Fischer'));
     expect(await run).toBe('allSent');
-    await settle();
+    await flushPromises();
     expect(await ticketsKept()).toEqual([]);
     expect(listed()).toEqual([
       {
@@ -172,18 +168,18 @@ describe('KeptScanSender', () => {
     submitScan.mockResolvedValue(unreachable());
     sender.start();
     sender.onScanKept();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
 
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS - 1);
     expect(ticketsSent()).toEqual(['A']);
     await jest.advanceTimersByTimeAsync(1);
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A', 'A']);
 
     submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
     serverAnswered.add();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A', 'A', 'A']);
     expect(await ticketsKept()).toEqual([]);
 
@@ -197,14 +193,14 @@ describe('KeptScanSender', () => {
     await store.keep(kept('A'));
     submitScan.mockResolvedValue(notHandled('Exception: Interner Fehler des Servers.'));
     sender.start();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
 
     serverAnswered.add();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A', 'A']);
   });
 
@@ -214,12 +210,12 @@ describe('KeptScanSender', () => {
     submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     sender.start();
     sender.onScanKept();
-    await settle();
+    await flushPromises();
 
     const pressed = sender.sendKeptScans();
     serverAnswered.add();
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
 
     reply(checkedIn('Zoe Adams'));
@@ -251,7 +247,7 @@ describe('KeptScanSender', () => {
     let reply: (result: ScanResult | undefined) => void = () => undefined;
     submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     const run = sender.sendKeptScans();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
 
     // Logged out while A is on its way: the submission gives the scan up.
@@ -273,7 +269,7 @@ describe('KeptScanSender', () => {
     let reply: (result: ScanResult) => void = () => undefined;
     submitScan.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     const run = sender.sendKeptScans();
-    await settle();
+    await flushPromises();
 
     workSession.end();
     reply(checkedIn('Zoe Adams'));
@@ -288,11 +284,11 @@ describe('KeptScanSender', () => {
     submitScan.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
     submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
     const oldRun = sender.sendKeptScans();
-    await settle();
+    await flushPromises();
 
     workSession.end();
     const newRun = sender.sendKeptScans();
-    await settle();
+    await flushPromises();
     expect(ticketsSent()).toEqual(['A']);
 
     reply(undefined);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { KeptScan } from '../entities/kept_scan';
 import { ScannerSettings } from '../entities/scanner_settings';
@@ -58,7 +59,7 @@ describe('KeptScanStore', () => {
 
     await store.keep(kept('A'));
     await store.remove(kept('A'));
-    await Promise.resolve();
+    await flushPromises();
 
     expect(changes).toHaveBeenCalledTimes(2);
     expect(await store.holdsAny()).toBe(false);

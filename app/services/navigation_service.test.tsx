@@ -9,18 +9,17 @@ import { navigatorKey, NavigationService, ROUTE_SCREEN, type RootStackParamList 
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** A screen that shows its route name and argument. */
+function RouteNameScreen({ route }: { route: { params: { routeName: string; argument?: unknown } } }) {
+  return <Text>{`screen ${route.params.routeName} ${String(route.params.argument ?? '')}`}</Text>;
+}
+
 /** A navigator whose screens show their route name and argument. */
 function TestNavigator() {
   return (
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator>
-        <Stack.Screen
-          name={ROUTE_SCREEN}
-          initialParams={{ routeName: '/' }}
-          component={({ route }: { route: { params: { routeName: string; argument?: unknown } } }) => (
-            <Text>{`screen ${route.params.routeName} ${String(route.params.argument ?? '')}`}</Text>
-          )}
-        />
+        <Stack.Screen name={ROUTE_SCREEN} initialParams={{ routeName: '/' }} component={RouteNameScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

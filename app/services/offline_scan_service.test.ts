@@ -1,13 +1,9 @@
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { logIn, main, ticketOf } from '../../demo-backend/test_support';
-import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
+import { main, ticketOf } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
-import { AuthTokenService } from './auth_token_service';
 import { CheckInService } from './check_in_service';
-import { DomainService } from './domain_service';
 import { KeptScanSender } from './kept_scan_sender';
 import { KeptScanStore } from './kept_scan_store';
 import { OfflineScanService, type DoorScan } from './offline_scan_service';
@@ -17,23 +13,9 @@ import { ScannerSettingsService } from './scanner_settings_service';
 const { registrations } = demoFixtures;
 const NOT_CHECKED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
 const OUTCOME_UNKNOWN = 'Keine Verbindung zum Server – Ergebnis unbekannt, bitte in den Gast-Details prüfen';
-let backend: DemoBackend;
+const demo = withDemoBackend();
 
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.reset();
-  backend.clearFaults();
-  const { accessToken } = await logIn(backend);
-  await resetAppState();
-  await locator.get(DomainService).setDomain(backend.url);
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'refresh', 36000, new Date(Date.now() + 36e6)));
-  await locator.get(ScannerSettingsService).setOfflineMode('queue');
-});
+beforeEach(() => locator.get(ScannerSettingsService).setOfflineMode('queue'));
 afterEach(() => locator.get(KeptScanSender).stop());
 
 async function useSettings(checkinMode: CheckinMode, escortCheckinMode: EscortCheckinMode): Promise<void> {
@@ -44,7 +26,7 @@ async function useSettings(checkinMode: CheckinMode, escortCheckinMode: EscortCh
 
 const submit = (ticket: string) => locator.get(OfflineScanService).submitScan(ticket);
 const keptTickets = async () =>
-  (await locator.get(KeptScanStore).scansOf(backend.url)).map((scan) => scan.ticketText);
+  (await locator.get(KeptScanStore).scansOf(demo.backend.url)).map((scan) => scan.ticketText);
 
 /** Who of the registration is present now, main guest first, as the back end tells it. */
 async function presence(visitorId: string): Promise<boolean[]> {
@@ -60,14 +42,14 @@ function failureOf(scan: DoorScan): string {
 describe('OfflineScanService against the stand-in back end', () => {
   it('keeps a check-in whose lookup gets no reply, refuses its repeat, and sends it once the server is back', async () => {
     const zoe = registrations.solo;
-    const ticket = ticketOf(backend, zoe, main);
-    backend.setFault('ticketLookup', 'down');
+    const ticket = ticketOf(demo.backend, zoe, main);
+    demo.backend.setFault('ticketLookup', 'down');
 
     expect(await submit(ticket)).toEqual({ kind: 'kept' });
     expect(await keptTickets()).toEqual([ticket]);
     expect(await submit(ticket)).toEqual({ kind: 'alreadyKept' });
 
-    backend.clearFaults();
+    demo.backend.clearFaults();
     expect(await locator.get(KeptScanSender).sendKeptScans()).toBe('allSent');
     expect(await keptTickets()).toEqual([]);
     expect(await presence(zoe.visitorId)).toEqual([true]);
@@ -82,17 +64,17 @@ describe('OfflineScanService against the stand-in back end', () => {
   ] as const)('fails as before with %s', async (_case, offlineMode, checkinMode, escortMode, namesPerson) => {
     await locator.get(ScannerSettingsService).setOfflineMode(offlineMode);
     await useSettings(checkinMode, escortMode);
-    const ticket = ticketOf(backend, registrations.solo, namesPerson ? main : undefined);
-    backend.setFault('ticketLookup', 'down');
+    const ticket = ticketOf(demo.backend, registrations.solo, namesPerson ? main : undefined);
+    demo.backend.setFault('ticketLookup', 'down');
 
     expect(failureOf(await submit(ticket))).toBe(NOT_CHECKED);
     expect(await keptTickets()).toEqual([]);
   });
 
   it('does not keep a scan whose check-in request got no reply: its outcome is unknown', async () => {
-    backend.setFault('checkInOut', 'down');
+    demo.backend.setFault('checkInOut', 'down');
 
-    expect(failureOf(await submit(ticketOf(backend, registrations.solo, main)))).toBe(OUTCOME_UNKNOWN);
+    expect(failureOf(await submit(ticketOf(demo.backend, registrations.solo, main)))).toBe(OUTCOME_UNKNOWN);
     expect(await keptTickets()).toEqual([]);
   });
 });

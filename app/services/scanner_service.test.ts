@@ -103,20 +103,15 @@ afterEach(async () => {
 });
 
 describe('ScannerService collaborators', () => {
-  it('takes its services from the registry in order, once', () => {
-    const get = jest.spyOn(locator, 'get');
+  it('is one instance, working with the registered instance of each service it needs', () => {
     const service = locator.get(ScannerService);
     expect(locator.get(ScannerService)).toBe(service);
-    expect(get.mock.calls.map(([type]) => type)).toEqual([
-      ScannerService,
-      ScannerSettingsService,
-      ScannerInputService,
-      CheckInService,
-      CheckInApiService,
-      NavigationService,
-      ScannerService,
-    ]);
-    get.mockRestore();
+    const fields = (owner: object) => owner as Record<string, unknown>;
+    expect(fields(service).settingsService).toBe(locator.get(ScannerSettingsService));
+    expect(fields(service).inputService).toBe(locator.get(ScannerInputService));
+    expect(fields(service).checkInService).toBe(locator.get(CheckInService));
+    expect(fields(service).navigationService).toBe(locator.get(NavigationService));
+    expect(fields(locator.get(CheckInService)).api).toBe(locator.get(CheckInApiService));
   });
 });
 

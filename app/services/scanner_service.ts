@@ -53,11 +53,7 @@ interface ScanProgress {
   checkInSent?: boolean;
 }
 
-/**
- * The result of a scan that got as far as `progress`. The members are named one
- * by one: spreading `progress` into the fields costs more than the rest of the
- * result's making together.
- */
+/** The result of a scan that got as far as `progress`. */
 function resultOf(
   progress: ScanProgress,
   nameBadgePath: string,

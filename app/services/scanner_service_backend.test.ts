@@ -1,35 +1,17 @@
 import { demoFixtures } from '../../demo-backend/seed';
-import { startDemoBackend, type DemoBackend } from '../../demo-backend/server';
-import { escort, logIn, main, ticketOf } from '../../demo-backend/test_support';
-import { resetAppState } from '../../test/reset_app_state';
-import { AuthToken } from '../entities/auth_token';
+import { escort, main, ticketOf } from '../../demo-backend/test_support';
+import { withDemoBackend } from '../../test/demo_backend';
 import type { ScanResult } from '../entities/scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
-import { AuthTokenService } from './auth_token_service';
 import { CheckInService } from './check_in_service';
-import { DomainService } from './domain_service';
 import { ScannerService } from './scanner_service';
 import { ScannerSettingsService } from './scanner_settings_service';
 
 // The main paths of scan submission against the stand-in back end, which keeps who is present.
 const { registrations } = demoFixtures;
 const PREFIX = 'Kein gültiges Ticket gefunden: ';
-let backend: DemoBackend;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.reset();
-  const { accessToken } = await logIn(backend);
-  await resetAppState();
-  await locator.get(DomainService).setDomain(backend.url);
-  await locator
-    .get(AuthTokenService)
-    .saveAuthToken(new AuthToken(accessToken, 'refresh', 36000, new Date(Date.now() + 36e6)));
-});
+const demo = withDemoBackend();
 
 async function useSettings(checkinMode: CheckinMode, escortCheckinMode: EscortCheckinMode): Promise<void> {
   await locator
@@ -53,7 +35,7 @@ describe('submitScan against the stand-in back end', () => {
   it('checks the named escort in, returns the badge path, and refuses the repeat', async () => {
     await useSettings('checkIn', 'explicitGuest');
     const registration = registrations.threeEscorts;
-    const ticket = ticketOf(backend, registration, escort(1));
+    const ticket = ticketOf(demo.backend, registration, escort(1));
 
     const first = await scan(ticket);
     expect(first.errorMessage).toBe('');
@@ -61,7 +43,7 @@ describe('submitScan against the stand-in back end', () => {
     expect(first.nameBadgePath).toMatch(/^files\/labels\/\w+\.pdf$/);
     expect(await presence(registration.visitorId)).toEqual([false, false, true, false]);
 
-    const badge = await fetch(backend.url + first.nameBadgePath);
+    const badge = await fetch(demo.backend.url + first.nameBadgePath);
     expect([badge.status, badge.headers.get('content-type')]).toEqual([200, 'application/pdf']);
 
     const repeat = await scan(ticket);
@@ -72,7 +54,7 @@ describe('submitScan against the stand-in back end', () => {
     await useSettings('checkIn', 'explicitGuest');
     const registration = registrations.threeEscorts;
 
-    const result = await scan(ticketOf(backend, registration, escort(3)));
+    const result = await scan(ticketOf(demo.backend, registration, escort(3)));
 
     expect(result.errorMessage).toBe(
       `${PREFIX}Exception: Keine gültiger expliziter Gast in Ticket URL enthalten.`,
@@ -83,7 +65,7 @@ describe('submitScan against the stand-in back end', () => {
   it('toggles a person out and in again in check-in-and-out mode', async () => {
     await useSettings('checkInAndOut', 'explicitGuest');
     const registration = registrations.partlyPresent;
-    const ticket = ticketOf(backend, registration, main);
+    const ticket = ticketOf(demo.backend, registration, main);
 
     expect((await scan(ticket)).errorMessage).toBe('');
     expect(await presence(registration.visitorId)).toEqual([false, true, false]);
@@ -100,19 +82,19 @@ describe('submitScan against the stand-in back end', () => {
     await useSettings(checkinMode, 'all');
     const registration = registrations.partlyPresent;
 
-    expect((await scan(ticketOf(backend, registration))).errorMessage).toBe('');
+    expect((await scan(ticketOf(demo.backend, registration))).errorMessage).toBe('');
     expect(await presence(registration.visitorId)).toEqual(after);
   });
 
   it.each([
     [
       "the back end's refusal",
-      () => ticketOf(backend, registrations.declined, main),
+      () => ticketOf(demo.backend, registrations.declined, main),
       `${PREFIX}Exception: Der Gast hat abgesagt und kann nicht eingecheckt werden.`,
     ],
     [
       'an unknown ticket',
-      () => `${backend.url}t/UNKNOWN1`,
+      () => `${demo.backend.url}t/UNKNOWN1`,
       `${PREFIX}Exception: Keinen gültiger Gast gefunden`,
     ],
   ])('reports %s', async (_case, ticket, message) => {
@@ -122,9 +104,9 @@ describe('submitScan against the stand-in back end', () => {
 
   it('reports an expired token', async () => {
     await useSettings('checkIn', 'explicitGuest');
-    backend.expireTokens();
+    demo.backend.expireTokens();
 
-    const result = await scan(ticketOf(backend, registrations.solo, main));
+    const result = await scan(ticketOf(demo.backend, registrations.solo, main));
 
     expect(result.errorMessage).toBe(
       `${PREFIX}Exception: Sicherheits Token abgelaufen. Bitte ein und ausloggen und nochmal versuchen`,

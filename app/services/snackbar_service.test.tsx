@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
 import { locator } from '../locator';
@@ -24,10 +23,8 @@ describe('SnackbarService', () => {
       void snackbar.showSnackBar('Erfolgreich eingelogt.');
     });
 
-    const backgrounds = [screen.getByTestId('notice-error'), screen.getByTestId('notice')].map(
-      (banner) => StyleSheet.flatten(banner.props.style).backgroundColor,
-    );
-    expect(backgrounds).toEqual([colors.red, colors.noticeGrey]);
+    expect(screen.getByTestId('notice-error')).toHaveStyle({ backgroundColor: colors.red });
+    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: colors.noticeGrey });
 
     await act(async () => jest.advanceTimersByTime(2500));
     expect(screen.getByText('Passwort ungültig')).toBeTruthy();

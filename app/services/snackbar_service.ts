@@ -1,5 +1,5 @@
 import { LoggingService } from '../logging';
-import { noticeCenter } from '../modules/notice_host';
+import { noticeCenter } from '../states/notice_center';
 
 /** Shows short notices as a banner at the top of the current screen. */
 export class SnackbarService extends LoggingService {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { Hono } from 'hono';
 
-import { config } from '../../app/config';
+import { clientSettings } from '../../shared/client_settings';
 import type { AppEnv, RouteDeps } from '../http';
 import { jsonError, oauthError, readForm } from '../http';
 import { tokenLifetimeSeconds } from '../state';
@@ -21,8 +21,8 @@ function hasClientCredentials(header: string | undefined): boolean {
   const colon = decoded.indexOf(':');
   if (colon < 0) return false;
   // Both comparisons always run, so the reply time does not tell which part was wrong.
-  const idMatches = sameSecret(decoded.slice(0, colon), config.oauthClientId);
-  const secretMatches = sameSecret(decoded.slice(colon + 1), config.oauthClientSecret);
+  const idMatches = sameSecret(decoded.slice(0, colon), clientSettings.oauthClientId);
+  const secretMatches = sameSecret(decoded.slice(colon + 1), clientSettings.oauthClientSecret);
   return idMatches && secretMatches;
 }
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 
-import { config } from '../../app/config';
+import { clientSettings } from '../../shared/client_settings';
 import { qrSvg } from '../documents';
 import { escapeHtml, htmlPage } from '../html';
 import type { AppEnv, RouteDeps } from '../http';
@@ -39,7 +39,7 @@ ${rows}
 </table>
 ${notes}
 <p><a href="${baseUrl}api/asset/events/${event.id}/programm.pdf">Programm der Veranstaltung (PDF)</a></p>
-<p><a href="${escapeHtml(config.websiteUrl)}">Mehr über kelvano</a></p>
+<p><a href="${escapeHtml(clientSettings.websiteUrl)}">Mehr über kelvano</a></p>
 <p><a href="mailto:einlass@kelvano.example">E-Mail an das Einlass-Team</a></p>`,
   );
 }
