@@ -19,7 +19,7 @@ import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_ke
 import { RecentScansService } from '../services/recent_scans_service';
 import { colors, fonts } from '../theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
-import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
+import { getGuestName, getGuestSubtitle, getSuccessActionName } from '../entities/scan_result_texts';
 import { presenceLine } from './presence_line';
 import { useScreenController } from './screen_controller';
 

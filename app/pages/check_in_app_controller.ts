@@ -17,9 +17,9 @@ import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
 import { colors } from '../theme';
-import { getGuestName, getSuccessActionName } from './check_in_app_texts';
+import { getGuestName, getSuccessActionName } from '../entities/scan_result_texts';
 import { KeyBurst } from './key_burst';
-import { recentScanOf } from './recent_scans';
+import { recentScanOf } from '../entities/recent_scans';
 import { ScreenController } from './screen_controller';
 
 export const CAMERA_DELAY_MS = 1000;

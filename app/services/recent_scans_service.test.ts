@@ -1,5 +1,5 @@
 import type { RecentScan } from '../entities/recent_scan';
-import { RECENT_SCANS_MAX } from '../pages/recent_scans';
+import { RECENT_SCANS_MAX } from '../entities/recent_scans';
 import { RecentScansService } from './recent_scans_service';
 
 function scan(title: string): RecentScan {

@@ -1,5 +1,5 @@
 import type { RecentScan } from '../entities/recent_scan';
-import { withRecentScan } from '../pages/recent_scans';
+import { withRecentScan } from '../entities/recent_scans';
 
 /**
  * The results of the check-in screen for the whole app session, newest first.

@@ -1,8 +1,8 @@
-import { GuestInfo } from '../entities/guest_info';
-import { GuestListElement } from '../entities/guest_list_element';
-import { ScanResult } from '../entities/scan_result';
-import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
-import { getGuestName, getGuestSubtitle, getSuccessActionName } from './check_in_app_texts';
+import { GuestInfo } from './guest_info';
+import { GuestListElement } from './guest_list_element';
+import { ScanResult } from './scan_result';
+import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from './scanner_settings';
+import { getGuestName, getGuestSubtitle, getSuccessActionName } from './scan_result_texts';
 
 /** A person row: checked in or not, selected or not. */
 function person(name: string, { checkedIn = false, selected = false, escort = true } = {}): GuestListElement {

@@ -1,7 +1,7 @@
-import { GuestInfo } from '../entities/guest_info';
-import { GuestListElement } from '../entities/guest_list_element';
-import { ScanResult } from '../entities/scan_result';
-import { ScannerSettings } from '../entities/scanner_settings';
+import { GuestInfo } from './guest_info';
+import { GuestListElement } from './guest_list_element';
+import { ScanResult } from './scan_result';
+import { ScannerSettings } from './scanner_settings';
 import { RECENT_SCANS_MAX, recentScanOf, withRecentScan } from './recent_scans';
 
 const AT = new Date(2025, 4, 17, 19, 30, 5);

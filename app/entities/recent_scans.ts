@@ -1,6 +1,6 @@
-import type { RecentScan } from '../entities/recent_scan';
-import type { ScanResult } from '../entities/scan_result';
-import { getGuestName, getSuccessActionName } from './check_in_app_texts';
+import type { RecentScan } from './recent_scan';
+import type { ScanResult } from './scan_result';
+import { getGuestName, getSuccessActionName } from './scan_result_texts';
 
 /** How many results the list keeps; older ones drop off. */
 export const RECENT_SCANS_MAX = 50;

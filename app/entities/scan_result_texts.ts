@@ -1,6 +1,6 @@
-import type { GuestListElement } from '../entities/guest_list_element';
-import type { ScanResult } from '../entities/scan_result';
-import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
+import type { GuestListElement } from './guest_list_element';
+import type { ScanResult } from './scan_result';
+import type { CheckinMode, ScannerSettings } from './scanner_settings';
 
 /** The big line of the success card: the selected persons, else the main guest's name, else the e-mail. */
 export function getGuestName(scanResult: ScanResult | undefined): string {
