@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../modules/material_icons';
 import { useEffect, useId, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Guest } from '../entities/guest';
 import { CustomSelect } from '../modules/custom_select';
@@ -9,6 +9,8 @@ import { TitleBar } from '../modules/title_bar';
 import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { displayText, GuestName } from '../modules/guest_name';
+import { LIST_WINDOWING } from '../modules/list_windowing';
+import { GUESTS_PER_SEARCH } from '../services/guest_service';
 import { getGuestNameOrEmail } from '../states/search_rules';
 import { colors, fonts } from '../theme';
 import { initialSearchView, SearchController } from './search_controller';
@@ -79,10 +81,25 @@ export function SearchPage() {
           trailing={fieldButton}
         />
       </View>
+      {view.isSearching ? (
+        <ActivityIndicator
+          testID="guest-search-spinner"
+          accessibilityLabel="Gäste werden geladen"
+          color={colors.green}
+          style={styles.spinner}
+        />
+      ) : null}
+      {view.guests.length >= GUESTS_PER_SEARCH ? (
+        // The search returns no more than this many: the list may not hold the whole event.
+        <Text style={styles.limitNotice} role="status">
+          {`Es werden die ersten ${GUESTS_PER_SEARCH} Gäste gezeigt – bitte die Suche eingrenzen`}
+        </Text>
+      ) : null}
     </>
   );
 
-  // The list scrolls inside the screen and draws only the rows near the visible part.
+  // The list scrolls inside the screen and draws only the rows near the visible part: an event
+  // may have thousands of guests.
   return (
     <View style={styles.page} role="main">
       <TitleBar title="GÄSTE SUCHEN" />
@@ -92,6 +109,7 @@ export function SearchPage() {
         keyExtractor={(guest, index) => `${guest.id ?? ''}-${index}`}
         renderItem={({ item }) => <GuestRow guest={item} onPressed={() => controller.onGuestPressed(item)} />}
         keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOWING}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={styles.noGuests}>Keine Gäste gefunden</Text>}
       />
@@ -149,6 +167,14 @@ const styles = StyleSheet.create({
   rowSubtitle: { flexDirection: 'row', alignItems: 'center' },
   hiddenStatus: { fontSize: 0 },
   counts: { fontSize: 12, color: colors.grey },
+  spinner: { marginVertical: 8 },
+  limitNotice: {
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    fontSize: 14,
+    color: colors.darkGrey,
+  },
   noGuests: {
     textAlign: 'center',
     marginTop: 24,
