@@ -22,8 +22,9 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { createSeed, type LargeEventFixture } from '../demo-backend/seed';
+import { createSeed, demoLogins, type LargeEventFixture } from '../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { requestToken } from '../demo-backend/test_support';
 import { startStaticServer } from './static_server';
 import { eventually, login, pickOption, tap } from './steps';
 import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
@@ -39,6 +40,8 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+/** The states the app's guest search asks for. */
+const APP_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
 const NOTICE = 'Es werden die ersten 9999 Gäste gezeigt – bitte die Suche eingrenzen';
 
 interface RunFigures {
@@ -141,6 +144,8 @@ async function watchFirstRow(page: Page, first: string): Promise<void> {
       };
       requestAnimationFrame(frame);
     });
+    // The promise is read later: the script's own value is nothing to wait for.
+    undefined;
   `);
 }
 
@@ -168,7 +173,29 @@ function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
-async function oneRun(browser: Browser, url: string, event: LargeEventFixture): Promise<RunFigures> {
+/** What the app's search for the empty text answers at `event`: the reply's size and its first and last name. */
+async function searchReply(backend: DemoBackend, event: LargeEventFixture) {
+  const login = demoLogins.plain;
+  const token = await requestToken(backend, { email: login.email, password: login.password });
+  const { access_token: accessToken } = (await token.json()) as { access_token: string };
+  const reply = await fetch(`${backend.url}apiExtern/events/${event.id}/visitors/search`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ status: APP_STATUSES, name: '', paging: { perPage: 9999 } }),
+  });
+  const body = Buffer.from(await reply.arrayBuffer());
+  const names = sortedNames(JSON.parse(body.toString('utf8')) as GuestReply);
+  return { replyBytes: body.length, first: names[0], last: names.at(-1) ?? '' };
+}
+
+type Reply = Awaited<ReturnType<typeof searchReply>>;
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  event: LargeEventFixture,
+  { replyBytes, first, last }: Reply,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -178,14 +205,7 @@ async function oneRun(browser: Browser, url: string, event: LargeEventFixture): 
     const searchTab = page.getByRole('tab', { name: 'SUCHEN', exact: true });
     await tap(page, searchTab);
     await page.getByTestId('event-select').waitFor();
-    const firstReply = page.waitForResponse(
-      (response) => response.request().method() === 'POST' && response.url().includes(`/events/${event.id}/`),
-    );
     await pickOption(page, 'Event', `   ${event.displayName}`);
-    const reply = await firstReply;
-    const replyBytes = (await reply.body()).length;
-    const names = sortedNames((await reply.json()) as GuestReply);
-    const [first, last] = [names[0], names.at(-1) ?? ''];
     await eventually(async () => {
       if (!(await rowAboveBar(page, first))) throw new Error(`the first row is not shown yet: ${first}`);
     }, 60_000);
@@ -194,11 +214,12 @@ async function oneRun(browser: Browser, url: string, event: LargeEventFixture): 
     const logBefore = await settledLogBytes(page);
 
     await watchFirstRow(page, first);
-    const box = await searchTab.boundingBox();
-    if (box === null) throw new Error('no search tab');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const { shown: firstRow, gap: longestFrameGap } = await page.evaluate(
-      () => (window as unknown as { benchFirst: Promise<{ shown: number; gap: number }> }).benchFirst,
+    await tap(page, searchTab);
+    const { shown: firstRow, gap: longestFrameGap } = await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { benchFirst: Promise<{ shown: number; gap: number }> }).benchFirst,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no first row')), 60_000)),
+      ]),
     );
     let nodes = await domNodes(page);
 
@@ -290,9 +311,10 @@ async function main(): Promise<void> {
   try {
     for (const event of events) {
       const runs: RunFigures[] = [];
+      const reply = await searchReply(backend, event);
       for (let run = 0; run < RUNS; run++) {
         backend.reset();
-        runs.push(await oneRun(browser, web.url, event));
+        runs.push(await oneRun(browser, web.url, event, reply));
         console.log(`N = ${event.size}, run ${run + 1}: ${JSON.stringify(runs.at(-1))}`);
       }
       results.set(event, runs);

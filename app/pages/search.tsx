@@ -1,6 +1,14 @@
 import { MaterialIcons } from '../modules/material_icons';
 import { useEffect, useId, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Guest } from '../entities/guest';
 import { CustomSelect } from '../modules/custom_select';
@@ -15,6 +23,20 @@ import { getGuestNameOrEmail } from '../states/search_rules';
 import { colors, fonts } from '../theme';
 import { initialSearchView, SearchController } from './search_controller';
 
+/**
+ * The height of a guest row at the normal text size: the 40-unit arrow with 8
+ * above and below, and the two hairlines; the name (on one line) over the
+ * counts fits beside it. Every row has this height, so that the list knows
+ * where each row lies without drawing the rows before it: a fling reaches the
+ * end of thousands at once.
+ */
+const GUEST_ROW_HEIGHT = 58;
+
+/** Rows grow with the text size the phone is set to. */
+function guestRowHeight(fontScale: number): number {
+  return Math.ceil(GUEST_ROW_HEIGHT * Math.max(1, fontScale));
+}
+
 function countText(count: number | undefined): string {
   return count === undefined ? '-' : String(count);
 }
@@ -24,6 +46,9 @@ export function SearchPage() {
   const log = useClassLogger('SearchPage', 'initLog()');
   const [view, setView] = useState(initialSearchView);
   const [controller] = useState(() => new SearchController(log, setView));
+  const rowHeight = guestRowHeight(useWindowDimensions().fontScale);
+  // The rows lie below the header, whose height changes with what it shows.
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   useEffect(() => {
     controller.open();
@@ -51,7 +76,7 @@ export function SearchPage() {
   );
 
   const header = (
-    <>
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {view.selectedEventId === '' ? (
         <View style={styles.noEvents}>
           <Text>Keine aktiven Events gefunden.</Text>
@@ -95,7 +120,7 @@ export function SearchPage() {
           {`Es werden die ersten ${GUESTS_PER_SEARCH} Gäste gezeigt – bitte die Suche eingrenzen`}
         </Text>
       ) : null}
-    </>
+    </View>
   );
 
   // The list scrolls inside the screen and draws only the rows near the visible part: an event
@@ -107,7 +132,14 @@ export function SearchPage() {
         data={view.guests}
         // Guests may share a name or lack an id: the position keeps the keys distinct.
         keyExtractor={(guest, index) => `${guest.id ?? ''}-${index}`}
-        renderItem={({ item }) => <GuestRow guest={item} onPressed={() => controller.onGuestPressed(item)} />}
+        renderItem={({ item }) => (
+          <GuestRow guest={item} height={rowHeight} onPressed={() => controller.onGuestPressed(item)} />
+        )}
+        getItemLayout={(_guests, index) => ({
+          length: rowHeight,
+          offset: headerHeight + rowHeight * index,
+          index,
+        })}
         keyboardShouldPersistTaps="handled"
         {...LIST_WINDOWING}
         ListHeaderComponent={header}
@@ -117,15 +149,15 @@ export function SearchPage() {
   );
 }
 
-function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void }) {
+function GuestRow({ guest, height, onPressed }: { guest: Guest; height: number; onPressed: () => void }) {
   const name = displayText(getGuestNameOrEmail(guest));
   const countsId = useId();
   // The whole row is one button, laid over what the row shows and named by the
   // guest; in the browser the counts are its description as well.
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <View style={styles.rowText}>
-        <GuestName name={name} style={styles.rowTitle} />
+        <GuestName name={name} style={styles.rowTitle} numberOfLines={1} />
         <View style={styles.rowSubtitle}>
           {/* Present in the row's text without taking visible room. */}
           <Text style={styles.hiddenStatus}>{guest.status ?? 'KEIN STATUS'}</Text>
