@@ -4,7 +4,7 @@ import { sendHttp, type HttpReply } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { workSession } from '../services/work_session';
-import { utf8DecodeLenient, utf8DecodeStrict } from './encoding';
+import { utf8DecodeBoth, utf8DecodeStrict } from './encoding';
 import { parseJson, toJsonText } from './json';
 
 export type ContentType = 'application/json' | 'application/x-www-form-urlencoded';
@@ -31,7 +31,7 @@ export const serverAnswered = new Broadcast<void>();
 
 /** A reply handed back unchanged to the service that asked for it. */
 export class BackendReply {
-  private decodedText?: string;
+  private decoded?: { lenient: string; strict?: string };
 
   constructor(
     readonly status: number,
@@ -45,13 +45,16 @@ export class BackendReply {
 
   /** The body as text for substring tests and log lines; invalid bytes become U+FFFD. */
   text(): string {
-    this.decodedText ??= utf8DecodeLenient(this.body);
-    return this.decodedText;
+    this.decoded ??= utf8DecodeBoth(this.body);
+    return this.decoded.lenient;
   }
 
-  /** The body as JSON: strict UTF-8, whatever charset the reply names; numbers keep their written form. */
+  /**
+   * The body as JSON: strict UTF-8, whatever charset the reply names; numbers
+   * keep their written form. The text decoded for `text()` serves when it was strict.
+   */
   json(): unknown {
-    return parseJson(utf8DecodeStrict(this.body));
+    return parseJson(this.decoded?.strict ?? utf8DecodeStrict(this.body));
   }
 }
 

@@ -95,9 +95,16 @@ export function utf8DecodeStrict(bytes: Uint8Array): string {
   }
 }
 
-/** Decodes UTF-8 leniently (invalid sequences become U+FFFD); for logging and substring tests. */
-export function utf8DecodeLenient(bytes: Uint8Array): string {
-  return wellFormedUtf8Text(bytes) ?? lenientDecoder.decode(bytes);
+/**
+ * One decoding for both uses of a reply: the lenient text (invalid sequences
+ * become U+FFFD; for logging and substring tests), and the strict text
+ * when the bytes are well-formed UTF-8 without a byte order mark (then both are
+ * the same). A reply that is logged and then parsed is decoded once, not twice:
+ * the reply of a guest search at a large event runs to megabytes.
+ */
+export function utf8DecodeBoth(bytes: Uint8Array): { lenient: string; strict?: string } {
+  const text = wellFormedUtf8Text(bytes);
+  return text !== undefined ? { lenient: text, strict: text } : { lenient: lenientDecoder.decode(bytes) };
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
