@@ -22,11 +22,13 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { createSeed, demoLogins, type LargeEventFixture } from '../demo-backend/seed';
+import { createSeed, demoFixtures, demoLogins, type LargeEventFixture } from '../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import type { PersonRef } from '../demo-backend/model';
 import { requestToken } from '../demo-backend/test_support';
+import { ticketUrl } from '../demo-backend/tickets';
 import { startStaticServer } from './static_server';
-import { eventually, login, pickOption, tap } from './steps';
+import { eventually, login, pickOption, tap, textField } from './steps';
 import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
 
 const SIZES = [100, 1000, 5000, 10000];
@@ -255,6 +257,39 @@ async function oneRun(
   }
 }
 
+/**
+ * How much the log files grow by one scan at the door: each of the four
+ * persons of a registration scanned twice (a lookup and a check-in, then a
+ * lookup and the red card of a guest checked in already), averaged.
+ */
+async function logBytesPerScan(browser: Browser, url: string, backend: DemoBackend): Promise<number> {
+  const { ticketCode } = demoFixtures.registrations.threeEscorts;
+  const persons: PersonRef[] = [
+    { kind: 'main' },
+    ...[0, 1, 2].map((position): PersonRef => ({ kind: 'escort', position })),
+  ];
+  const tickets = [...persons, ...persons].map((person) => ticketUrl(backend.url, ticketCode, person));
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await login(page, 'plain');
+    const field = textField(page, 'QR-Code Input');
+    const before = await settledLogBytes(page);
+    for (const ticket of tickets) {
+      const lookup = page.waitForResponse((response) => response.url().includes('/checkinInfos'));
+      await field.fill(ticket);
+      await field.press('Enter');
+      await lookup;
+      // The card shows for two seconds.
+      await page.waitForTimeout(2500);
+    }
+    return ((await settledLogBytes(page)) - before) / tickets.length;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -308,6 +343,7 @@ async function main(): Promise<void> {
   // Ids and names come from the seed's generator alone, whatever the start time.
   const events = createSeed(0, { largeEventSizes: SIZES }).fixtures.largeEvents;
   const results = new Map<LargeEventFixture, RunFigures[]>();
+  let perScan = Number.NaN;
   try {
     for (const event of events) {
       const runs: RunFigures[] = [];
@@ -319,12 +355,14 @@ async function main(): Promise<void> {
       }
       results.set(event, runs);
     }
+    perScan = await logBytesPerScan(browser, web.url, backend);
   } finally {
     await browser.close();
     await web.close();
     await backend.close();
   }
   printTable(results);
+  console.log(`\nLog growth per scan (a registration with three escort persons): ${bytes(perScan)}`);
 }
 
 main().catch((error: unknown) => {
