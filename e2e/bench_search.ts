@@ -11,8 +11,9 @@
  * search screen, which repeats the search for the chosen event):
  * - reply: the bytes of the guest search reply;
  * - first row: until the first guest in the list's order is drawn in the viewport;
- * - last row: from a fling of the mouse wheel over the list (repeated every
- *   100 ms until the end is reached) until the last guest is drawn above the bar;
+ * - last row: from the first of the flings of the mouse wheel over the list
+ *   (100,000 px each, every 100 ms until the end is reached) until the last
+ *   guest is drawn above the bar;
  * - the longest stretch without a frame between the tap and the first row (the
  *   screen stays responsive while the reply is read);
  * - the JavaScript heap after a forced garbage collection, at the list's end;
@@ -31,7 +32,7 @@ import { startStaticServer } from './static_server';
 import { eventually, login, pickOption, tap, textField } from './steps';
 import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
 
-const SIZES = [100, 1000, 5000, 10000];
+const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '100,1000,5000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
 const VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM_FLAGS = [
@@ -225,13 +226,22 @@ async function oneRun(
     );
     let nodes = await domNodes(page);
 
-    // A fling over the list, repeated while the end is not reached.
+    // Flings over the list, 100,000 px each (a single jump over a whole list of 10,000 leaves
+    // it undrawn), repeated every 100 ms while the end is not reached.
     const started = Date.now();
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
     const wheelStart = await page.evaluate(() => performance.now());
     while (!(await rowAboveBar(page, last))) {
-      if (Date.now() - started > 60_000) throw new Error(`the end of the list was not reached: ${last}`);
-      await page.mouse.wheel(0, 1_000_000);
+      if (Date.now() - started > 60_000) {
+        const drawn = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid="guest-row"]'))
+            .filter((row) => row.getBoundingClientRect().height > 0)
+            .map((row) => `${row.getAttribute('aria-label')} ${Math.round(row.getBoundingClientRect().top)}`)
+            .slice(-3),
+        );
+        throw new Error(`the end of the list was not reached: ${last}; drawn last: ${drawn.join(', ')}`);
+      }
+      await page.mouse.wheel(0, 100_000);
       await page.waitForTimeout(100);
     }
     const lastRow = (await page.evaluate(() => performance.now())) - wheelStart;
