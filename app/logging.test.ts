@@ -5,6 +5,7 @@ import {
   formatLogTime,
   getFileOutput,
   initLogger,
+  LOG_VALUE_MAX_CHARS,
   oneLine,
   resetLoggingForTests,
 } from './logging';
@@ -109,6 +110,30 @@ describe('oneLine', () => {
     ],
   ])('writes %s on one line', (_case, text, expected) => {
     expect(oneLine(text)).toBe(expected);
+  });
+
+  const head = 'x'.repeat(LOG_VALUE_MAX_CHARS - 1);
+  it.each([
+    ['of the longest length whole', `${head}y`, `${head}y`],
+    ['one character longer cut, with the count', `${head}yz`, `${head}y … (1 weitere Zeichen)`],
+    ['of a megabyte cut', `${head}${'y'.repeat(1_000_001)}`, `${head}y … (1000000 weitere Zeichen)`],
+    ['with a surrogate pair at the cut before the pair', `${head}😀z`, `${head} … (3 weitere Zeichen)`],
+    ['with line breaks beyond the cut without them', `${head}y\n[x]`, `${head}y … (4 weitere Zeichen)`],
+    ['with a line break before the cut escaped', `a\n${head}`, `a\\n${head.slice(1)} … (1 weitere Zeichen)`],
+  ])('keeps a value %s', (_case, text, expected) => {
+    expect(oneLine(text)).toBe(expected);
+  });
+
+  it('keeps a whole guest search reply out of one log line', async () => {
+    const reply = JSON.stringify({ items: Array.from({ length: 5000 }, (_, i) => ({ id: String(i) })) });
+    const logger = await initLogger('GuestService');
+    logger.info(oneLine(reply));
+
+    const line = (await fileText()).split('\n').find((text) => text.includes('[GuestService]: {'));
+    expect(line).toMatch(LINE);
+    expect(line).toContain(
+      `${reply.slice(0, LOG_VALUE_MAX_CHARS)} … (${reply.length - LOG_VALUE_MAX_CHARS} weitere Zeichen)`,
+    );
   });
 });
 

@@ -52,12 +52,29 @@ const LINE_BREAK_ESCAPES: Record<string, string> = {
 };
 
 /**
+ * The most characters (UTF-16 code units) of one outside value a log line
+ * holds: the reply of a guest search at a large event runs to megabytes, and
+ * a day of such lines would fill a phone's storage.
+ */
+export const LOG_VALUE_MAX_CHARS = 2000;
+
+/** The first `LOG_VALUE_MAX_CHARS` characters of `text`, then how many were left out. */
+function capped(text: string): string {
+  if (text.length <= LOG_VALUE_MAX_CHARS) return text;
+  // A surrogate pair is kept whole: the cut falls before it.
+  const code = text.charCodeAt(LOG_VALUE_MAX_CHARS - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? LOG_VALUE_MAX_CHARS - 1 : LOG_VALUE_MAX_CHARS;
+  return `${text.slice(0, end)} … (${text.length - end} weitere Zeichen)`;
+}
+
+/**
  * Text from outside the app (replies, ticket texts, stored values) for a log
- * line: its line breaks are written as escapes ("\\n"), so that it cannot
- * start a line that reads like a record of its own.
+ * line: cut to `LOG_VALUE_MAX_CHARS` characters, and its line breaks written
+ * as escapes ("\\n"), so that it cannot start a line that reads like a record
+ * of its own.
  */
 export function oneLine(text: string): string {
-  return text.replace(LINE_BREAKS, (lineBreak) => LINE_BREAK_ESCAPES[lineBreak]);
+  return capped(text).replace(LINE_BREAKS, (lineBreak) => LINE_BREAK_ESCAPES[lineBreak]);
 }
 
 export function messageText(message: unknown): string {

@@ -264,20 +264,48 @@ export interface RegistrationFixture {
   persons: string[];
 }
 
+/** A generated event of many registrations (of the first account), for lists that must stay fast. */
+export interface LargeEventFixture {
+  id: string;
+  displayName: string;
+  /** How many registrations it has. */
+  size: number;
+  /** The display names of its main guests in the order the search screen lists them (character codes). */
+  firstGuest: string;
+  lastGuest: string;
+}
+
 /** Ids and texts of the seed that tests and demonstrations refer to. */
 export interface DemoFixtures {
   accounts: Record<AccountKey, { id: string; displayName?: string }>;
   events: Record<EventKey, { id: string; displayName: string }>;
   registrations: Record<NamedKey, RegistrationFixture>;
+  /** One of each size in `SeedOptions.largeEventSizes`, in that order. */
+  largeEvents: LargeEventFixture[];
 }
+
+export interface SeedOptions {
+  /**
+   * The sizes of the large events, each one more event of the first account
+   * after the others: by default one of `DEFAULT_LARGE_EVENT_SIZE` registrations.
+   */
+  largeEventSizes?: readonly number[];
+}
+
+/** The registrations of the seed's large event: as many as a conference or a concert has. */
+export const DEFAULT_LARGE_EVENT_SIZE = 5000;
 
 const ticketAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /**
  * Builds the seed. Every id and name comes from a fixed-seed generator, so they are the same on
- * every start; only the dates depend on `now`, the moment the server starts.
+ * every start; only the dates depend on `now`, the moment the server starts. The large events come
+ * from a generator of their own, so that they leave every other id and name as it was.
  */
-export function createSeed(now: number): { data: SeedData; fixtures: DemoFixtures } {
+export function createSeed(
+  now: number,
+  { largeEventSizes = [DEFAULT_LARGE_EVENT_SIZE] }: SeedOptions = {},
+): { data: SeedData; fixtures: DemoFixtures } {
   const rng = new Prng(20240611);
   const accountIds = mapValues(agencySpecs, () => rng.id());
   const accounts = (Object.keys(agencySpecs) as AccountKey[]).map((key): Account => {
@@ -366,7 +394,20 @@ export function createSeed(now: number): { data: SeedData; fixtures: DemoFixture
     });
   });
 
+  const largeRng = new Prng(20261220);
+  const large = largeEventSizes.map((size) => largeEvent(largeRng, accountIds.nordlicht, size, now));
+
   const fixtures: DemoFixtures = {
+    largeEvents: large.map(({ event, registrations }) => {
+      const names = registrations.map((registration) => displayName(registration.main)).sort();
+      return {
+        id: event.id,
+        displayName: event.displayName,
+        size: registrations.length,
+        firstGuest: names[0] ?? '',
+        lastGuest: names.at(-1) ?? '',
+      };
+    }),
     accounts: mapValues(accountIds, (id, key) => ({ id, displayName: agencySpecs[key].displayName })),
     events: mapValues(events, (event) => ({ id: event.id, displayName: event.displayName })),
     registrations: mapValues(named, (registration) => ({
@@ -381,11 +422,66 @@ export function createSeed(now: number): { data: SeedData; fixtures: DemoFixture
     data: {
       accounts,
       logins,
-      events: Object.values(events),
-      registrations: [...Object.values(named), ...generated],
+      events: [...Object.values(events), ...large.map(({ event }) => event)],
+      registrations: [
+        ...Object.values(named),
+        ...generated,
+        ...large.flatMap(({ registrations }) => registrations),
+      ],
     },
     fixtures,
   };
+}
+
+/**
+ * A running event of `size` registrations whose main guests are named "Gast00000 {last name}" to
+ * "Gast{size - 1} {last name}", in a shuffled order, each with 0 to 3 escort persons.
+ */
+function largeEvent(
+  rng: Prng,
+  accountId: string,
+  size: number,
+  now: number,
+): { event: DemoEvent; registrations: Registration[] } {
+  const event: DemoEvent = {
+    id: rng.id(),
+    accountId,
+    displayName: `Großveranstaltung mit ${size} Anmeldungen`,
+    internalName: `grossveranstaltung-${size}`,
+    status: 'OK',
+    visibility: 'PUBLIC',
+    useDate: true,
+    startDate: now - 3 * HOUR,
+    endDate: now + DAY,
+    maxVisitor: size * 4,
+    printsBadges: true,
+    city: 'Hamburg',
+  };
+  const numbers = Array.from({ length: size }, (_, index) => index);
+  for (let index = size - 1; index > 0; index--) {
+    const other = rng.int(0, index);
+    [numbers[index], numbers[other]] = [numbers[other], numbers[index]];
+  }
+  const registrations = numbers.map((number): Registration => {
+    const { main, escorts, status } = generateParty(rng, event, now);
+    const firstName = `Gast${String(number).padStart(5, '0')}`;
+    return {
+      visitorId: rng.id(),
+      eventId: event.id,
+      ticketCode: rng.chars(10, ticketAlphabet),
+      ticketId: rng.id(),
+      // Every registration is one the app's guest search asks for: the list holds the whole event.
+      status: status === 'WAITING_LIST' ? 'CONFIRMED' : status,
+      vip: false,
+      main: { ...main, firstName, email: emailFor(rng, { firstName, lastName: main.lastName }) },
+      escorts,
+      internalNote: '',
+      eventInternalNote: '',
+      registerDate: now - rng.int(10, 60) * DAY,
+      invitationDate: now - rng.int(61, 90) * DAY,
+    };
+  });
+  return { event, registrations };
 }
 
 const statusWeights: [RegistrationStatus, number][] = [

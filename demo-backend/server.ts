@@ -16,6 +16,7 @@ import { documentRoutes } from './routes/documents';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
 import { FaultPlan, faultMiddleware, type FaultMode, type FaultTarget, type ReplyDelay } from './faults';
+import type { SeedOptions } from './seed';
 import { BackendState, type TokenPair } from './state';
 
 export interface DemoBackendOptions {
@@ -27,6 +28,8 @@ export interface DemoBackendOptions {
   controls?: boolean;
   /** Receives one line per request: method, request kind and status (never bodies or headers). */
   log?: (line: string) => void;
+  /** The sizes of the seed's large events (the benchmark asks for several). */
+  largeEventSizes?: SeedOptions['largeEventSizes'];
 }
 
 export interface DemoBackend {
@@ -93,7 +96,7 @@ function createApp(state: BackendState, faults: FaultPlan, options: DemoBackendO
 /** Starts the stand-in back end with freshly seeded state. */
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? '127.0.0.1';
-  const state = new BackendState();
+  const state = new BackendState(Date.now(), { largeEventSizes: options.largeEventSizes });
   const faults = new FaultPlan();
   const app = createApp(state, faults, options);
   const server = createServer(getRequestListener(app.fetch, { overrideGlobalObjects: false }));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Account, DemoEvent, DemoLogin, PersonRef, Registration } from './model';
-import { createSeed } from './seed';
+import { createSeed, type SeedOptions } from './seed';
 
 /** Lifetime of an access token in seconds; well above the two hours the app wants left. */
 export const tokenLifetimeSeconds = 36_000;
@@ -41,12 +41,15 @@ export class BackendState {
   private selections = new Map<string, string>();
   private labels = new Map<string, BadgeLabel>();
 
-  constructor(now: number = Date.now()) {
+  constructor(
+    now: number = Date.now(),
+    private readonly seedOptions: SeedOptions = {},
+  ) {
     this.reset(now);
   }
 
   reset(now: number = Date.now()): void {
-    const { data } = createSeed(now);
+    const { data } = createSeed(now, this.seedOptions);
     this.accounts = new Map(data.accounts.map((account) => [account.id, account]));
     this.logins = data.logins;
     this.events = new Map(data.events.map((event) => [event.id, event]));

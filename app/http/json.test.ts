@@ -9,6 +9,8 @@ describe('parseJson', () => {
     ['7.5', false],
     ['{"id": "61c62d3b416a5eb5", "text": "1.5 und 5e3", "n": 12}', true],
     ['{"list": [1, 2, 3.25], "id": "a1.b"}', false],
+    ['{"n" :\t2.5}', false],
+    ['{"created": "2026-12-06T14:37:05.687Z", "n": 2}', true],
   ])('tells whether the number in %s is written as an integer', (text, integer) => {
     const reader = new JsonReader(parseJson(`{"value": ${text}}`));
     const value = findNumber(reader.raw('value'));
@@ -23,6 +25,11 @@ describe('parseJson', () => {
     expect([isJsonInteger(reader.raw('share')), isJsonInteger(exponent)]).toEqual([false, false]);
     expect([reader.integer('count'), reader.number('share')]).toEqual([4, 0.5]);
     expect(() => reader.integer('share')).toThrow('expected an integer, got number 0.5');
+  });
+
+  it('reads a text whose only fractions are seconds of times inside strings with the built-in parser', () => {
+    const parsed = parseJson('{"created": "2026-12-06T14:37:05.687Z", "at": "12:00:01.5", "n": 2}');
+    expect(parsed).toEqual({ created: '2026-12-06T14:37:05.687Z', at: '12:00:01.5', n: 2 });
   });
 
   it('keeps the strings of a text that holds number-like words', () => {

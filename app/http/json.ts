@@ -1,10 +1,14 @@
 import { LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
- * A number token (after the start, ":", "," or "[") with a fraction or an
- * exponent. It may also match inside a string; then the exact parser is used.
+ * A number token with a fraction or an exponent: a member's value (after the
+ * closing quote of its name and ":"), an array element (after "[" or ","), or
+ * the whole text. It may also match inside a string; then the exact parser is
+ * used. A time inside a string ("14:37:05.687Z", in every guest search item)
+ * has no quote before its colons, so it does not send a reply to the exact
+ * parser, which takes ten times as long.
  */
-const NON_INTEGER_FORM = /(?:^|[:,[])\s*-?\d+[.eE]/;
+const NON_INTEGER_FORM = /^\s*-?\d+[.eE]|"\s*:\s*-?\d+[.eE]|[[,]\s*-?\d+[.eE]/;
 
 const INTEGER_TEXT = /^-?\d+$/;
 

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import type { GuestListElement } from '../entities/guest_list_element';
 import { colors, fonts } from '../theme';
 import { displayText, GuestName } from './guest_name';
+import { LIST_WINDOWING } from './list_windowing';
 import { PrintIconButton } from './print_icon_button';
 import { touchArea } from './touch_area';
 
@@ -47,6 +48,7 @@ export function GuestList({
       data={elements}
       // The rows hold no state beyond their element: their position serves as key.
       keyExtractor={(_element, index) => String(index)}
+      {...LIST_WINDOWING}
       renderItem={({ item }) => (
         <GuestListRow
           element={item}

@@ -86,6 +86,24 @@ describe('GuestDetailsPage with a crafted registration', () => {
     expect(server.last().path).toBe('apiExtern/events/visitors/v1/checkin');
   });
 
+  it('draws only the first rows of a registration with hundreds of persons, and the buttons below them', async () => {
+    const escortPersons = Array.from({ length: 500 }, (_, number) => ({
+      number,
+      firstName: `Person${String(number).padStart(3, '0')}`,
+      lastName: 'Gruppe',
+      checkedIn: false,
+      presentDates: [],
+    }));
+    replyRegistration({ escortPersons });
+    render(<GuestDetailsPage visitorId="v1" />);
+
+    await screen.findByText('Anna Berg');
+    const drawn = screen.getAllByTestId('person-row');
+    expect(drawn.length).toBeLessThan(50);
+    expect(within(drawn[1]).getByText('Person000 Gruppe')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Alle Einchecken' })).toBeTruthy();
+  });
+
   it('lists a main guest without name and e-mail as "Gast ohne Name"', async () => {
     replyRegistration({ firstName: null, lastName: null, escortPersons: [] });
     render(<GuestDetailsPage visitorId="v1" />);

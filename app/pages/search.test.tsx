@@ -203,6 +203,52 @@ describe('SearchPage: the guest list', () => {
     expect(rowNames()).toEqual(['Zoe Adams']);
   });
 
+  it.each([
+    [9998, false],
+    [9999, true],
+  ])(
+    'with %i guests found, draws only the rows near the top and shows the notice of an incomplete list: %s',
+    async (count, notice) => {
+      // Shuffled, so that the list's order is the screen's own.
+      const numbers = Array.from({ length: count }, (_, index) => (index * 7919) % count);
+      server.replyJson({
+        items: numbers.map((number) =>
+          guestItem(`v${number}`, `Gast${String(number).padStart(5, '0')}`, 'Muster'),
+        ),
+      });
+      render(<SearchPage />);
+
+      await screen.findByText('Gast00000 Muster');
+      const drawn = rowNames();
+      expect(drawn.length).toBeLessThan(50);
+      expect(drawn.slice(0, 3)).toEqual(['Gast00000 Muster', 'Gast00001 Muster', 'Gast00002 Muster']);
+      const text = 'Es werden die ersten 9999 Gäste gezeigt – bitte die Suche eingrenzen';
+      expect(screen.queryByText(text) !== null).toBe(notice);
+    },
+  );
+
+  it('turns a spinner while a search is on its way, and keeps the typed text meanwhile', async () => {
+    let release: (value?: unknown) => void = () => undefined;
+    server.replyJson({ items: [guestItem('v1', 'Anna', 'Berg')] });
+    server.reply({
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ items: [guestItem('v2', 'Zoe', 'Adams')] }),
+      heldUntil: new Promise((resolve) => (release = resolve)),
+    });
+    render(<SearchPage />);
+    await screen.findByText('Anna Berg');
+    expect(screen.queryByTestId('guest-search-spinner')).toBeNull();
+
+    await searchFor('Zoe');
+    await screen.findByTestId('guest-search-spinner');
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    expect(screen.getByTestId(FIELD).props.value).toBe('Zoe');
+    release();
+
+    await screen.findByText('Zoe Adams');
+    expect(screen.queryByTestId('guest-search-spinner')).toBeNull();
+  });
+
   it('shows an empty list when a search fails', async () => {
     server.replyJson({ items: [guestItem('v1', 'Anna', 'Berg')] });
     server.reply({ status: 404, body: '{"errorType":"EVENT_NOT_FOUND"}' });
@@ -233,6 +279,7 @@ describe('SearchPage against the stand-in back end', () => {
       events.endedSixDaysAgo.displayName,
       events.endedSixDaysAgoWithoutUseDate.displayName,
       events.endedEightDaysAgoWithoutUseDate.displayName,
+      ...demoFixtures.largeEvents.map((event) => event.displayName),
     ]);
   });
 });

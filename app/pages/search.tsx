@@ -1,6 +1,14 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useId } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Guest } from '../entities/guest';
 import { CustomSelect } from '../modules/custom_select';
@@ -9,10 +17,26 @@ import { TitleBar } from '../modules/title_bar';
 import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { displayText, GuestName } from '../modules/guest_name';
+import { LIST_WINDOWING } from '../modules/list_windowing';
+import { GUESTS_PER_SEARCH } from '../services/guest_service';
 import { getGuestNameOrEmail } from '../states/search_rules';
 import { colors, fonts } from '../theme';
 import { SearchController } from './search_controller';
 import { useScreenController } from './screen_controller';
+
+/**
+ * The height of a guest row at the normal text size: the 40-unit arrow with 8
+ * above and below, and the two hairlines; the name (on one line) over the
+ * counts fits beside it. Every row has this height, so that the list knows
+ * where each row lies without drawing the rows before it: a fling reaches the
+ * end of thousands at once.
+ */
+const GUEST_ROW_HEIGHT = 58;
+
+/** Rows grow with the text size the phone is set to. */
+function guestRowHeight(fontScale: number): number {
+  return Math.ceil(GUEST_ROW_HEIGHT * Math.max(1, fontScale));
+}
 
 function countText(count: number | undefined): string {
   return count === undefined ? '-' : String(count);
@@ -22,6 +46,9 @@ function countText(count: number | undefined): string {
 export function SearchPage() {
   const log = useClassLogger('SearchPage', 'initLog()');
   const [view, controller] = useScreenController(() => new SearchController(log));
+  const rowHeight = guestRowHeight(useWindowDimensions().fontScale);
+  // The rows lie below the header, whose height changes with what it shows.
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const fieldButton = view.hasSearchText ? (
     <Pressable
@@ -44,7 +71,7 @@ export function SearchPage() {
   );
 
   const header = (
-    <>
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {view.selectedEventId === '' ? (
         <View style={styles.noEvents}>
           <Text>Keine aktiven Events gefunden.</Text>
@@ -74,10 +101,25 @@ export function SearchPage() {
           trailing={fieldButton}
         />
       </View>
-    </>
+      {view.isSearching ? (
+        <ActivityIndicator
+          testID="guest-search-spinner"
+          accessibilityLabel="Gäste werden geladen"
+          color={colors.green}
+          style={styles.spinner}
+        />
+      ) : null}
+      {view.guests.length >= GUESTS_PER_SEARCH ? (
+        // The search returns no more than this many: the list may not hold the whole event.
+        <Text style={styles.limitNotice} role="status">
+          {`Es werden die ersten ${GUESTS_PER_SEARCH} Gäste gezeigt – bitte die Suche eingrenzen`}
+        </Text>
+      ) : null}
+    </View>
   );
 
-  // The list scrolls inside the screen and draws only the rows near the visible part.
+  // The list scrolls inside the screen and draws only the rows near the visible part: an event
+  // may have thousands of guests.
   return (
     <View style={styles.page} role="main">
       <TitleBar title="GÄSTE SUCHEN" />
@@ -85,8 +127,16 @@ export function SearchPage() {
         data={view.guests}
         // Guests may share a name or lack an id: the position keeps the keys distinct.
         keyExtractor={(guest, index) => `${guest.id ?? ''}-${index}`}
-        renderItem={({ item }) => <GuestRow guest={item} onPressed={() => controller.onGuestPressed(item)} />}
+        renderItem={({ item }) => (
+          <GuestRow guest={item} height={rowHeight} onPressed={() => controller.onGuestPressed(item)} />
+        )}
+        getItemLayout={(_guests, index) => ({
+          length: rowHeight,
+          offset: headerHeight + rowHeight * index,
+          index,
+        })}
         keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOWING}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={styles.noGuests}>Keine Gäste gefunden</Text>}
       />
@@ -94,15 +144,15 @@ export function SearchPage() {
   );
 }
 
-function GuestRow({ guest, onPressed }: { guest: Guest; onPressed: () => void }) {
+function GuestRow({ guest, height, onPressed }: { guest: Guest; height: number; onPressed: () => void }) {
   const name = displayText(getGuestNameOrEmail(guest));
   const countsId = useId();
   // The whole row is one button, laid over what the row shows and named by the
   // guest; in the browser the counts are its description as well.
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <View style={styles.rowText}>
-        <GuestName name={name} style={styles.rowTitle} />
+        <GuestName name={name} style={styles.rowTitle} numberOfLines={1} />
         <View style={styles.rowSubtitle}>
           {/* Present in the row's text without taking visible room. */}
           <Text style={styles.hiddenStatus}>{guest.status ?? 'KEIN STATUS'}</Text>
@@ -144,6 +194,14 @@ const styles = StyleSheet.create({
   rowSubtitle: { flexDirection: 'row', alignItems: 'center' },
   hiddenStatus: { fontSize: 0 },
   counts: { fontSize: 12, color: colors.grey },
+  spinner: { marginVertical: 8 },
+  limitNotice: {
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    fontSize: 14,
+    color: colors.darkGrey,
+  },
   noGuests: {
     textAlign: 'center',
     marginTop: 24,

@@ -19,6 +19,8 @@ export interface SearchView {
   /** Whether the field held text when the last search finished: picks the close or the magnifier button. */
   hasSearchText: boolean;
   fieldText: string;
+  /** While a guest search is on its way or being read. */
+  isSearching: boolean;
 }
 
 /** A new screen shows the last submitted search text and nothing else yet. */
@@ -29,6 +31,7 @@ function initialSearchView(): SearchView {
     guests: [],
     hasSearchText: false,
     fieldText: locator.get(SearchModel).searchText,
+    isSearching: false,
   };
 }
 
@@ -68,6 +71,8 @@ export class SearchController extends ScreenController<SearchView> {
   /** Searches the selected event's guests for `text`, the field's text when the search was asked for. */
   async loadGuests(text = this.view.fieldText): Promise<void> {
     const search = ++this.searchCount;
+    // Only the spinner changes: the field keeps what is typed in it.
+    this.update({ isSearching: true });
     let found: Guest[] = [];
     try {
       found = await this.guestService.searchGuests(this.view.selectedEventId, text);
@@ -79,7 +84,7 @@ export class SearchController extends ScreenController<SearchView> {
       return;
     }
     const textNow = this.view.fieldText;
-    this.redraw({ guests: sortGuestsByName(found), hasSearchText: textNow !== '' });
+    this.redraw({ guests: sortGuestsByName(found), hasSearchText: textNow !== '', isSearching: false });
     this.log.info(`Search: ${textNow}`);
   }
 

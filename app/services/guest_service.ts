@@ -9,6 +9,12 @@ import { DomainService } from './domain_service';
 /** The registration states the guest search asks for, in this order. */
 const SEARCHED_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
 
+/**
+ * The most guests one search asks for and the back end returns; the app asks
+ * for no further page, so a reply of this many may leave guests out.
+ */
+export const GUESTS_PER_SEARCH = 9999;
+
 /** Lists the guests of one event that match a search text. */
 export class GuestService extends LoggingService {
   private readonly domainService = new DomainService();
@@ -26,7 +32,7 @@ export class GuestService extends LoggingService {
       path: `apiExtern/events/${pathSegment(eventId)}/visitors/search`,
       contentType: 'application/json',
       authorization: { bearer: true },
-      body: { json: { status: SEARCHED_STATUSES, name, paging: { perPage: 9999 } } },
+      body: { json: { status: SEARCHED_STATUSES, name, paging: { perPage: GUESTS_PER_SEARCH } } },
       log: this.log,
     });
     this.log.info(oneLine(reply.text()));

@@ -66,7 +66,10 @@ function ticketCards(baseUrl: string, registration: Registration): string {
     .join('\n');
 }
 
-/** All demo tickets as QR codes: first the named registrations, then every event's. */
+/** The most registrations of one event whose tickets the page shows: a large event has thousands. */
+const TICKETS_PER_EVENT = 200;
+
+/** All demo tickets as QR codes: first the named registrations, then every event's (up to `TICKETS_PER_EVENT`). */
 function ticketsPage(baseUrl: string, state: BackendState): string {
   const all = state.allRegistrations();
   const byId = new Map(all.map((found) => [found.registration.visitorId, found]));
@@ -77,9 +80,12 @@ function ticketsPage(baseUrl: string, state: BackendState): string {
       : `<h3><code>${escapeHtml(key)}</code> · ${escapeHtml(found.event.displayName)}</h3>\n<div class="tickets">${ticketCards(baseUrl, found.registration)}</div>`;
   });
   const events = [...new Map(all.map(({ event }) => [event.id, event])).values()].map((event) => {
-    const cards = all
-      .filter((found) => found.event === event)
+    const registrations = all.filter((found) => found.event === event);
+    const cards = registrations
+      .slice(0, TICKETS_PER_EVENT)
       .map(({ registration }) => ticketCards(baseUrl, registration));
+    const more = registrations.length - TICKETS_PER_EVENT;
+    if (more > 0) cards.push(`<p>… und ${more} weitere Anmeldungen</p>`);
     const facts = `Status ${event.status}, ${event.visibility}, ${event.printsBadges ? 'mit' : 'ohne'} Namensschilder`;
     return `<h2>${escapeHtml(event.displayName)}</h2>\n<p>${escapeHtml(facts)}</p>\n<div class="tickets">${cards.join('\n')}</div>`;
   });

@@ -2,7 +2,7 @@ import { demoFixtures } from '../seed';
 import type { Client, JsonType } from '../test_support';
 import { escortMembers, listOf, logIn, objectOf, typeMismatches, useBackend } from '../test_support';
 
-const { events, registrations } = demoFixtures;
+const { events, largeEvents, registrations } = demoFixtures;
 const DAY = 86_400_000;
 
 const eventMembers: [string, JsonType][] = [
@@ -121,6 +121,7 @@ describe('event search', () => {
       events.offline,
       events.notOk,
       events.noEndDate,
+      ...largeEvents,
     ];
     expect(items.map((event) => event.id).sort()).toEqual(nordlicht.map((event) => event.id).sort());
     for (const event of items) {
@@ -154,7 +155,7 @@ describe('event search', () => {
   test('answers the page that "paging" asks for', async () => {
     const reply = await client.post('apiExtern/events/search', { paging: { perPage: 3, page: 2 } });
     const body = objectOf(await reply.json());
-    expect(body).toMatchObject({ total: 8, page: 2, perPage: 3 });
+    expect(body).toMatchObject({ total: 9, page: 2, perPage: 3 });
     expect(listOf(body.items).map((event) => event.id)).toEqual(items.slice(6).map((event) => event.id));
   });
 
