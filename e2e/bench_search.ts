@@ -21,13 +21,14 @@
  * - log growth: the bytes the log files grew by from the tap on;
  * - whether the notice for a reply of 9,999 guests is shown.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { createSeed, demoFixtures, demoLogins, type LargeEventFixture } from '../demo-backend/seed';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 import type { PersonRef } from '../demo-backend/model';
 import { requestToken } from '../demo-backend/test_support';
 import { ticketUrl } from '../demo-backend/tickets';
+import { launchChromium } from './chromium';
 import { startStaticServer } from './static_server';
 import { eventually, login, pickOption, tap, textField } from './steps';
 import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
@@ -35,14 +36,8 @@ import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '100,1000,5000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
 const VIEWPORT = { width: 412, height: 915 };
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** How long a person looks at the first row before scrolling on; not part of any figure. */
+const GLANCE_MS = 300;
 /** The states the app's guest search asks for. */
 const APP_STATUSES = ['CONFIRMED', 'APPEARED', 'OPEN', 'ADDED', 'INVITED', 'DECLINED'];
 const NOTICE = 'Es werden die ersten 9999 Gäste gezeigt – bitte die Suche eingrenzen';
@@ -225,6 +220,9 @@ async function oneRun(
       ]),
     );
     let nodes = await domNodes(page);
+    // A person glances at the first row before flinging. A fling within about 50 ms of the tab's
+    // return, before the list has taken its layout, leaves the end undrawn until the next scroll.
+    await page.waitForTimeout(GLANCE_MS);
 
     // Flings over the list, 100,000 px each (a single jump over a whole list of 10,000 leaves
     // it undrawn), repeated every 100 ms while the end is not reached.
@@ -345,11 +343,7 @@ async function main(): Promise<void> {
   const root = await ensureWebBuild();
   const backend: DemoBackend = await startDemoBackend({ largeEventSizes: SIZES });
   const web = await startStaticServer({ root, scriptReplacements: { [BACKEND_URL_MARKER]: backend.url } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: CHROMIUM_FLAGS,
-  });
+  const browser = await launchChromium();
   // Ids and names come from the seed's generator alone, whatever the start time.
   const events = createSeed(0, { largeEventSizes: SIZES }).fixtures.largeEvents;
   const results = new Map<LargeEventFixture, RunFigures[]>();

@@ -33,11 +33,12 @@ import {
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { demoFixtures } from '../demo-backend/seed';
 import { startDemoBackend } from '../demo-backend/server';
 import { ticketUrl } from '../demo-backend/tickets';
+import { launchChromium } from './chromium';
 import { fakeCameraArgs, writeQrCodeVideo } from './fake_camera';
 import { startStaticServer, type StaticServer } from './static_server';
 import { login } from './steps';
@@ -46,15 +47,8 @@ import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
 const BATCHES = Number(process.env.BENCH_WEB_BATCHES ?? 5);
 const LOADS_PER_BATCH = Number(process.env.BENCH_WEB_LOADS ?? 5);
 const VIEWPORT = { width: 412, height: 915 };
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--js-flags=--expose-gc',
-];
+/** The heap is read after a forced garbage collection. */
+const GC_FLAGS = ['--js-flags=--expose-gc'];
 /** Earlier commits' sources and builds; inside the checkout, so that they find its node_modules. */
 const WORK = join(ROOT, 'dist-bench');
 
@@ -308,13 +302,11 @@ async function main(): Promise<void> {
   const baseRoot = await buildOfCommit(base);
   backend = await startDemoBackend({ host: '127.0.0.1', controls: true });
   const builds = [await makeBuild('current', currentRoot), await makeBuild(base.slice(0, 12), baseRoot)];
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const plain = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
-  const camera = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_FLAGS, ...fakeCameraArgs(writeQrCodeVideo(ticket, join(WORK, 'ticket.y4m')))],
-  });
+  const plain = await launchChromium(GC_FLAGS);
+  const camera = await launchChromium([
+    ...GC_FLAGS,
+    ...fakeCameraArgs(writeQrCodeVideo(ticket, join(WORK, 'ticket.y4m'))),
+  ]);
   try {
     for (let batch = 0; batch < BATCHES; batch++) {
       const order = batch % 2 === 0 ? builds : [...builds].reverse();

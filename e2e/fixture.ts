@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { launchChromium } from './chromium';
 import { AppLogWatch } from './log_check';
 import { startStaticServer } from './static_server';
 import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** A portrait phone screen. */
 const PHONE_CONTEXT: BrowserContextOptions = {
@@ -68,25 +60,13 @@ export function addBrowserArgs(args: string[]): void {
   extraBrowserArgs = [...extraBrowserArgs, ...args];
 }
 
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`No Chromium at ${path}: install Debian's chromium package or set CHROMIUM_PATH`);
-  }
-  return path;
-}
-
 async function startEnvironment(): Promise<Environment> {
   const root = await ensureWebBuild();
   const backend = await startDemoBackend({ host: '127.0.0.1', controls: true });
   closers.push(() => backend.close());
   const web = await startStaticServer({ root, scriptReplacements: { [BACKEND_URL_MARKER]: backend.url } });
   closers.push(() => web.close());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...CHROMIUM_FLAGS, ...extraBrowserArgs],
-  });
+  const browser = await launchChromium(extraBrowserArgs);
   closers.push(() => browser.close());
   const app: AppUnderTest = {
     url: web.url,

@@ -1,7 +1,7 @@
 import type { ExplicitGuest } from '../entities/explicit_guest';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
-import { ScanResult, type ScanConnectionFailure } from '../entities/scan_result';
+import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
 import { failureText, isTicketRefusal, ServiceFailure } from '../failure';
 import { locator } from '../locator';
@@ -53,23 +53,13 @@ interface ScanProgress {
   checkInSent?: boolean;
 }
 
-/** The result of a scan that got as far as `progress`. */
-function resultOf(
-  progress: ScanProgress,
-  nameBadgePath: string,
-  errorMessage: string,
-  refused = false,
-): ScanResult {
+/** How a scan ended: the name badge path on success, the message and its kind on failure. */
+type ScanOutcome = Pick<ScanResultFields, 'nameBadgePath' | 'errorMessage' | 'refused' | 'connectionFailure'>;
+
+/** The result of a scan that got as far as `progress` and ended with `outcome`. */
+function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
   const { visitorId, guestInfo, guestList, scannerSettings } = progress;
-  return new ScanResult({
-    visitorId,
-    guestInfo,
-    guestList,
-    scannerSettings,
-    nameBadgePath,
-    errorMessage,
-    refused,
-  });
+  return new ScanResult({ visitorId, guestInfo, guestList, scannerSettings, ...outcome });
 }
 
 /** The registration of one scan, ready to be checked in or out. */
@@ -125,19 +115,11 @@ export class ScannerService extends LoggingService {
       const checkInSent = progress.checkInSent === true;
       const errorMessage = CONNECTION_FAILURE_TEXTS[kind][checkInSent ? 'checkIn' : 'lookup'];
       this.log.info(`${errorMessage} (${failureText(error)})`);
-      const { visitorId, guestInfo, guestList, scannerSettings } = progress;
-      return new ScanResult({
-        visitorId,
-        guestInfo,
-        guestList,
-        scannerSettings,
-        errorMessage,
-        connectionFailure: { kind, checkInSent },
-      });
+      return resultOf(progress, { errorMessage, connectionFailure: { kind, checkInSent } });
     }
     const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
     this.log.info(oneLine(errorMessage));
-    return resultOf(progress, '', errorMessage, isTicketRefusal(error));
+    return resultOf(progress, { errorMessage, refused: isTicketRefusal(error) });
   }
 
   private async handleScan(
@@ -164,14 +146,14 @@ export class ScannerService extends LoggingService {
     if ((info.visitorCount ?? 0) < 1) {
       // Nobody to check in: a green card would report a check-in that did not happen.
       this.log.info(NOBODY_REGISTERED);
-      return resultOf(progress, '', NOBODY_REGISTERED, true);
+      return resultOf(progress, { errorMessage: NOBODY_REGISTERED, refused: true });
     }
     const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
     progress.checkInSent = true;
     const nameBadgePath = await this.checkInOrOut(registration);
     workSession.ensureCurrent(session);
     if (nameBadgePath === undefined) return undefined;
-    return resultOf(progress, nameBadgePath, '');
+    return resultOf(progress, { nameBadgePath });
   }
 
   /** Acts by escort mode; completes with the name badge path, or undefined after opening the details. */
