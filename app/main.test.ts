@@ -41,6 +41,17 @@ describe('main', () => {
     expect(lockPortrait).toHaveBeenCalledTimes(1);
     expect(locator.get(SearchModel).eventId).toBe('');
   });
+
+  it.each([
+    ['fails (no current activity)', () => Promise.reject(new Error('Current activity is null'))],
+    ['never completes', () => new Promise<void>(() => undefined)],
+  ])('completes when the orientation lock %s', async (_case, lock) => {
+    jest.mocked(lockPortrait).mockImplementationOnce(lock);
+    const settled = jest.fn();
+    main().then(settled, settled);
+    await act(async () => undefined);
+    expect(settled).toHaveBeenCalledWith(undefined);
+  });
 });
 
 describe('App', () => {

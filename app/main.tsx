@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
 import { LoginFrame } from './pages/login_layout';
-import { deleteOutdatedLogs, initLogger } from './logging';
+import { deleteOutdatedLogs, initLogger, messageText } from './logging';
 import { startAppUpdates } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
@@ -12,8 +12,10 @@ import { setupLocator } from './setup_locator';
 /**
  * Start-up: fills the registry, makes the start-up logger (which creates the
  * day's log file), starts the log clean-up without waiting for it, starts
- * looking for new versions (the web build's offline cache) and locks the
- * orientation. The root component is shown once this has completed.
+ * looking for new versions (the web build's offline cache) and asks for the
+ * portrait lock. The root component is shown once this has completed; it never
+ * waits for the lock, which fails without a current activity and is ignored on
+ * wide screens anyway (every screen also works in landscape).
  */
 export async function main(): Promise<void> {
   setupLocator();
@@ -23,10 +25,9 @@ export async function main(): Promise<void> {
   logger.error('This is an Error!');
   deleteOutdatedLogs().catch((error: unknown) => console.error('Log clean-up failed', error));
   startAppUpdates();
-  await lockPortrait();
+  lockPortrait().catch((error: unknown) => logger.warning(`Orientation lock failed: ${messageText(error)}`));
 }
 
-/**
 /**
  * Shows the root component once start-up has completed, the login frame until
  * then, and takes the splash screen away once ready; a failed start-up leaves the frame.

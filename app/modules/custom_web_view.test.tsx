@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
+import {
+  androidShouldStartLoad,
+  androidShouldStartLoadFallback,
+} from '../../test/fixtures/webview_android_events';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
 import { locator } from '../locator';
@@ -120,19 +125,33 @@ describe('CustomWebView', () => {
   it('keeps web links in the view and opens nothing outside for navigations the page makes itself', async () => {
     await showPage();
     expect(webView().originWhitelist).toEqual(['*']);
-    const decide = (url: string, isTopFrame: boolean) =>
-      webView().onShouldStartLoadWithRequest?.({
-        ...nativeEvent({ url }).nativeEvent,
-        navigationType: 'other',
-        isTopFrame,
-      });
+    // The library's own JS layer takes the event and answers the view: true lets it load.
+    const answers: [boolean, string, number | undefined][] = [];
+    const onEvent = createOnShouldStartLoadWithRequest(
+      (shouldStart, url, lockIdentifier) => answers.push([shouldStart, url, lockIdentifier]),
+      webView().originWhitelist ?? [],
+      webView().onShouldStartLoadWithRequest,
+    );
+    const decide = (event: { nativeEvent: { url: string } }) => {
+      onEvent(event as never);
+      return answers[answers.length - 1][0];
+    };
+    const subFrame = (url: string) => {
+      const event = androidShouldStartLoadFallback(url);
+      return { nativeEvent: { ...event.nativeEvent, isTopFrame: false } };
+    };
 
-    expect(decide('https://app.example/checkin/43', true)).toBe(true);
-    for (let load = 0; load < 20; load++) expect(decide('mailto:einlass@example.org', true)).toBe(false);
-    expect(decide('intent://x#Intent;S.browser_fallback_url=https://example.org;end', true)).toBe(false);
-    expect(decide('https://app.example/api/asset/plan.pdf', true)).toBe(false);
-    expect(decide('about:blank', false)).toBe(false);
-    expect(decide('https://video.example/embed/1', false)).toBe(false);
+    for (const event of [androidShouldStartLoad, androidShouldStartLoadFallback]) {
+      expect(decide(event(PAGE))).toBe(true);
+      expect(decide(event(`${SERVER}checkin/42`))).toBe(true);
+      expect(decide(event('https://app.example/checkin/43'))).toBe(true);
+      for (let load = 0; load < 20; load++) expect(decide(event('mailto:einlass@example.org'))).toBe(false);
+      expect(decide(event('intent://x#Intent;S.browser_fallback_url=https://example.org;end'))).toBe(false);
+      expect(decide(event('https://app.example/api/asset/plan.pdf'))).toBe(false);
+    }
+    expect(answers[0]).toEqual([true, PAGE, 1]);
+    expect(decide(subFrame('about:blank'))).toBe(false);
+    expect(decide(subFrame('https://video.example/embed/1'))).toBe(false);
     expect(jest.mocked(launchUrl)).not.toHaveBeenCalled();
   });
 

@@ -34,6 +34,15 @@ const READ_RESPONSE_SCRIPT = `window.ReactNativeWebView.postMessage(JSON.stringi
 }));
 true;`;
 
+/**
+ * Whether a navigation is meant for the main frame. Android's view asks only
+ * for main-frame navigations and leaves the flag out on its normal path (only
+ * its fallback path sets it), so a missing flag means the main frame.
+ */
+function isMainFrame(request: ShouldStartLoadRequest): boolean {
+  return (request as Partial<ShouldStartLoadRequest>).isTopFrame !== false;
+}
+
 /** Every URL reaches the navigation rules; the view itself opens nothing outside. */
 const ALL_ORIGINS = ['*'];
 
@@ -103,7 +112,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
           style={styles.view}
           injectedJavaScriptBeforeContentLoaded={bridge.script}
           onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-            handlers.onNavigate({ url: request.url, isMainFrame: request.isTopFrame, byUserGesture: false })
+            handlers.onNavigate({ url: request.url, isMainFrame: isMainFrame(request), byUserGesture: false })
           }
           onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
             console.log(`CustomWebView@onPageStarted: Page started loading: ${nativeEvent.url}`)
