@@ -1,6 +1,6 @@
 // The Android project that the app config makes: `expo prebuild` into a temporary
 // copy of the project (the repository itself keeps no android/ folder), then what
-// the store and the door staff see of it: permissions, orientation, package, icons.
+// the store and the door staff see of it: permissions, plain http, orientation, package, icons.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -13,6 +13,25 @@ import { colors } from '../app/theme';
 const ROOT = join(__dirname, '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const PACKAGE = 'app.kelvano.checkin';
+
+/**
+ * Every permission the release build asks for, after the libraries' manifests
+ * are merged in: the camera for scanning, the network for the back end, the
+ * vibration of a scan result, and the audio settings the tones' player uses.
+ */
+const APP_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.VIBRATE',
+];
+/** Asked for by the template or a library, and used by nothing the app does. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 let project: string;
 const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
@@ -53,6 +72,38 @@ function asksFor(manifest: string, permission: string): boolean {
   return element !== undefined && !element.includes('tools:node="remove"');
 }
 
+/** The names of the permissions a manifest asks for, without those it marks for removal. */
+function askedFor(manifest: string): string[] {
+  return [...permissionElements(manifest).keys()].filter((name) => asksFor(manifest, name));
+}
+
+/** The main manifests of the native libraries linked into the app, as autolinking finds them. */
+function libraryManifests(): string[] {
+  const run = (args: string[]) =>
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), args, {
+      cwd: project,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  const expoModules = JSON.parse(run(['resolve', '--platform', 'android', '--json'])).modules as {
+    projects: { sourceDir: string }[];
+  }[];
+  const reactNativeModules = Object.values(
+    JSON.parse(run(['react-native-config', '--platform', 'android', '--json'])).dependencies as Record<
+      string,
+      { platforms: { android?: { sourceDir: string } | null } }
+    >,
+  );
+  const sourceDirs = [
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...reactNativeModules.flatMap((module) => module.platforms.android?.sourceDir ?? []),
+  ];
+  return sourceDirs
+    .map((dir) => join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((path) => existsSync(path))
+    .map((path) => readFileSync(path, 'utf8'));
+}
+
 /** The opening tag and body of the activity named `name`. */
 function activity(manifest: string, name: string): string {
   const match = new RegExp(
@@ -76,6 +127,30 @@ test('the manifest asks for the camera and not for the microphone', () => {
     /tools:node="remove"/,
     'no removal marker for the microphone permission',
   );
+});
+
+test('the release build asks for exactly the permissions the app needs', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const libraries = libraryManifests();
+  assert.ok(libraries.length > 0, 'no library manifest found');
+  const asked = new Set([...askedFor(manifest), ...libraries.flatMap(askedFor)]);
+  for (const permission of BLOCKED_PERMISSIONS) {
+    // The marker removes the permission from the libraries' manifests when they are merged in.
+    assert.match(
+      permissionElements(manifest).get(permission) ?? '',
+      /tools:node="remove"/,
+      `no removal marker for ${permission}`,
+    );
+    asked.delete(permission);
+  }
+  assert.deepEqual([...asked].sort(), APP_PERMISSIONS);
+});
+
+test('the release build may reach a server over plain http', () => {
+  // Android blocks plain http from targetSdk 28 on unless the application allows it; the debug
+  // manifest allows it for the bundler, the release manifest must do so for servers on the local network.
+  const application = /<application\b[^>]*>/.exec(read('app/src/main/AndroidManifest.xml'))?.[0] ?? '';
+  assert.match(application, /android:usesCleartextTraffic="true"/);
 });
 
 test('the launcher activity is locked to portrait', () => {
