@@ -192,3 +192,26 @@ describe('deleteOutdatedLogs', () => {
     ]);
   });
 });
+
+describe('the debug console', () => {
+  // A release build's console is the phone's system log: no line of the app may reach it there.
+  it.each([
+    ['a development build echoes every line', true, 1],
+    ['a release build echoes nothing', false, 0],
+  ])('%s', (_case, development, echoed) => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const globals = globalThis as { __DEV__?: boolean };
+    const wasDevelopment = globals.__DEV__;
+    globals.__DEV__ = development;
+    try {
+      jest.isolateModules(() => {
+        const { CustomPrinter } = jest.requireActual<typeof import('./logging')>('./logging');
+        new CustomPrinter('GuestService').log({ level: 'INFO', message: 'Zoe Adams', time: new Date() });
+      });
+      expect(printed).toHaveBeenCalledTimes(echoed);
+    } finally {
+      globals.__DEV__ = wasDevelopment;
+      printed.mockRestore();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
 import type { LogEvent, LogFilter, LogLevel } from './log_event';
 import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
+import { echoesToConsole } from './platform/debug_console';
 import { logFileSystem } from './platform/log_file_system';
 
 export type { LogEvent, LogFilter, LogLevel } from './log_event';
@@ -17,11 +18,16 @@ export interface LogOutput {
 const LOG_DIRECTORY = '/kelvano-checkin/logs';
 const KEEP_SECONDS = 604800;
 
-let consoleEcho = true;
+let consoleEcho = echoesToConsole;
 
 /** Turns the debug-console copy of each line on or off (tests keep the console quiet). */
 export function setConsoleEcho(enabled: boolean): void {
   consoleEcho = enabled;
+}
+
+/** Prints a diagnostic line to the debug console only (not to the log file), where the console is echoed. */
+export function printToDebugConsole(text: string): void {
+  if (consoleEcho) console.log(text);
 }
 
 /** Milliseconds with leading zeros to three digits. */
@@ -97,7 +103,7 @@ export class CustomPrinter implements LogPrinter {
 
   log(event: LogEvent): string[] {
     const line = `[${formatLogTime(event.time)}]: [${event.level}]: [${this.classTag}]: ${messageText(event.message)}`;
-    if (consoleEcho) console.log(line);
+    printToDebugConsole(line);
     return [line];
   }
 }
@@ -251,10 +257,10 @@ export async function initLogger(classTag: string): Promise<Logger> {
  */
 export async function deleteOutdatedLogs(now = new Date()): Promise<void> {
   const documents = await logFileSystem.documentsDirectory();
-  if (consoleEcho) console.log(`List of files in: ${documents}`);
+  printToDebugConsole(`List of files in: ${documents}`);
   const entries = await logFileSystem.list(`${documents}${LOG_DIRECTORY}`);
   const deadline = startOfDay(new Date(now.getTime() - KEEP_SECONDS * 1000));
-  if (consoleEcho) console.log(`Delete Deadline: ${formatDay(deadline)}`);
+  printToDebugConsole(`Delete Deadline: ${formatDay(deadline)}`);
   const outdated = entries.filter((path) => {
     const date = logFileDate(path);
     return date !== undefined && date.getTime() < deadline.getTime();

@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { locator } from '../locator';
+import { printToDebugConsole } from '../logging';
 import { AuthTokenService } from '../services/auth_token_service';
 import { colors } from '../theme';
 import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
@@ -115,15 +116,15 @@ export function CustomWebView({ url }: CustomWebViewProps) {
             handlers.onNavigate({ url: request.url, isMainFrame: isMainFrame(request), byUserGesture: false })
           }
           onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
-            console.log(`CustomWebView@onPageStarted: Page started loading: ${nativeEvent.url}`)
+            printToDebugConsole(`CustomWebView@onPageStarted: Page started loading: ${nativeEvent.url}`)
           }
           onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
-            console.log(
+            printToDebugConsole(
               `CustomWebView@onProgress: WebView is loading (progress : ${Math.round(nativeEvent.progress * 100)}%)`,
             )
           }
           onNavigationStateChange={(state: WebViewNavigation) =>
-            console.log(`CustomWebView@onUrlChange: url change to ${state.url}`)
+            printToDebugConsole(`CustomWebView@onUrlChange: url change to ${state.url}`)
           }
           onLoadEnd={({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) =>
             handlers.onLoaded(nativeEvent.url, readResponse)

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackendClient } from '../http/backend_client';
 import { locator } from '../locator';
+import { printToDebugConsole } from '../logging';
 import { AuthTokenService } from '../services/auth_token_service';
 import { bearerLogin } from '../services/backend_sources';
 import { colors } from '../theme';
@@ -89,7 +90,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const load = useCallback(
     async (request: PageRequest) => {
       current.current = request;
-      console.log(`CustomWebView@onPageStarted: Page started loading: ${request.url}`);
+      printToDebugConsole(`CustomWebView@onPageStarted: Page started loading: ${request.url}`);
       try {
         const html = (await client.download(request.url, request.withBearer)).text();
         revision.current += 1;
