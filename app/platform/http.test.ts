@@ -40,3 +40,39 @@ describe('sendHttp time-out', () => {
     expect(new TextDecoder().decode(reply.body)).toBe('{}');
   });
 });
+
+describe('sendHttp on the phone', () => {
+  // React Native's fetch (whatwg-fetch on its XMLHttpRequest) hands `withCredentials` to the native
+  // networking module, which sends the shared cookie store unless it is false.
+  it('asks the native networking module to send the request without cookies', async () => {
+    const sendRequest = jest.fn();
+    const globals = globalThis as { fetch: typeof fetch; XMLHttpRequest?: unknown };
+    const { fetch: nodeFetch, XMLHttpRequest: previousXhr } = globals;
+    jest.isolateModules(() => {
+      jest.doMock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+        __esModule: true,
+        default: { sendRequest, abortRequest: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() },
+      }));
+      globals.XMLHttpRequest = jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default;
+      globals.fetch = jest.requireActual<{ fetch: typeof fetch }>('whatwg-fetch').fetch;
+    });
+    try {
+      const request = sendHttp(
+        { method: 'POST', url: 'http://192.168.1.20:4010/api/scan', headers: { authorization: 'Bearer t' } },
+        50,
+      );
+      await expect(request).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      globals.fetch = nodeFetch;
+      globals.XMLHttpRequest = previousXhr;
+    }
+    expect(sendRequest).toHaveBeenCalledTimes(1);
+    const [method, url, , headers, , , , , withCredentials] = sendRequest.mock.calls[0];
+    expect([method, url, headers]).toEqual([
+      'POST',
+      'http://192.168.1.20:4010/api/scan',
+      [['authorization', 'Bearer t']],
+    ]);
+    expect(withCredentials).toBe(false);
+  });
+});

@@ -45,6 +45,9 @@ export class RequestTimeoutError extends ConnectionError {
 /**
  * Sends one request; a single attempt, no retry. A request whose whole reply has
  * not arrived after `timeoutMs` is aborted and fails with `RequestTimeoutError`.
+ * No cookies go along: on the phone the request client shares its cookie store
+ * with the web view, where the back end's pages set theirs; requests carry the
+ * login token only.
  */
 export async function sendHttp(
   request: HttpRequest,
@@ -63,6 +66,7 @@ export async function sendHttp(
       method: request.method,
       headers: request.headers,
       body: request.body,
+      credentials: 'omit',
       signal: abort.signal,
     });
     body = await response.arrayBuffer();
