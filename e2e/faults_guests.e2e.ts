@@ -201,19 +201,19 @@ for (const { mode, loads, checkInNotice, carriedOut = false } of detailsCases) {
   );
 }
 
-/** What reaches the print dialog: nothing, the back end's error reply, or the PDF; or the notice instead. */
-type PrintOutcome = 'nothing' | 'errorReply' | 'pdf' | 'notice';
+/** What reaches the print dialog: nothing, or the PDF; or the notice instead. */
+type PrintOutcome = 'nothing' | 'pdf' | 'notice';
 
 const NO_BADGE: ExpectedNotice = ['error', 'Kein Namenschild zum drucken verfügbar'];
 
 const printCases: [FaultMode, 'threeEscorts' | 'noBadges', PrintOutcome][] = [
   ['down', 'threeEscorts', 'nothing'],
   ['closeMidBody', 'threeEscorts', 'nothing'],
-  // The status is not looked at: only a reply holding "doctype" is known to be no document.
-  ['status500', 'threeEscorts', 'errorReply'],
-  ['status502', 'threeEscorts', 'errorReply'],
+  // Only a PDF goes to the print dialog: an error reply, JSON or a web page, gives the notice.
+  ['status500', 'threeEscorts', 'notice'],
+  ['status502', 'threeEscorts', 'notice'],
   ['slow', 'threeEscorts', 'pdf'],
-  // At an event without badges the back end answers a web page, which still holds "doctype".
+  // At an event without badges the back end answers a web page.
   ['invalidUtf8', 'noBadges', 'notice'],
 ];
 
@@ -227,10 +227,10 @@ function printCount(page: Page): Promise<number> {
 }
 
 /**
- * Waits for the `count`th document at the print dialog and checks whether it is a PDF.
+ * Waits for the `count`th document at the print dialog and checks that it is a PDF.
  * Only the newest can be read back: the app frees a printed document with the next print.
  */
-async function expectPrinted(page: Page, count: number, isPdf: boolean): Promise<void> {
+async function expectPrinted(page: Page, count: number): Promise<void> {
   await waitForPrintedDocuments(page, count);
   assert.equal(await printCount(page), count);
   const bytes = await page.evaluate(async () => {
@@ -238,7 +238,7 @@ async function expectPrinted(page: Page, count: number, isPdf: boolean): Promise
     const newest = await fetch(printed[printed.length - 1]);
     return [...new Uint8Array(await newest.arrayBuffer()).subarray(0, 5)];
   });
-  assert.equal(Buffer.from(bytes).toString('latin1') === '%PDF-', isPdf);
+  assert.equal(Buffer.from(bytes).toString('latin1'), '%PDF-');
 }
 
 for (const [mode, registrationKey, outcome] of printCases) {
@@ -271,12 +271,12 @@ for (const [mode, registrationKey, outcome] of printCases) {
       return;
     } else {
       await printAllBadges(page);
-      await expectPrinted(page, 1, outcome === 'pdf');
+      await expectPrinted(page, 1);
     }
 
     app.backend.clearFaults();
     await printAllBadges(page);
-    await expectPrinted(page, outcome === 'nothing' ? 1 : 2, true);
+    await expectPrinted(page, outcome === 'nothing' ? 1 : 2);
     await expectNoticesShown(page, [LOGGED_IN]);
   });
 }

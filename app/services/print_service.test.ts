@@ -55,12 +55,19 @@ describe('PrintService', () => {
   });
 
   it.each([
-    ['a lower-case doctype line', '<!doctype html><html><body>Kein Namensschild</body></html>', false],
-    ['the word anywhere in the body', '{"error":"no doctype here"}', false],
-    ['an upper-case doctype line only', '<!DOCTYPE html><html><body>Seite</body></html>', true],
-    ['a JSON error reply', '{"error":"unauthorized"}', true],
-  ])('with %s the body goes to the print dialog: %s', async (_case, body, isPrinted) => {
-    server.reply({ status: 200, headers: { 'content-type': 'text/html' }, body });
+    [
+      'a lower-case doctype line',
+      'text/html',
+      '<!doctype html><html><body>Kein Namensschild</body></html>',
+      false,
+    ],
+    ['an upper-case doctype line', 'text/html', '<!DOCTYPE html><html><body>Seite</body></html>', false],
+    ['a JSON error reply', 'application/json', '{"error":"unauthorized"}', false],
+    ['a PDF label and no body', 'application/pdf', '', false],
+    ['a PDF body under another label', 'application/octet-stream', PDF, true],
+    ['a PDF label with parameters', 'Application/PDF; name=b1.pdf', Buffer.from('\n%PDF-1.4 x'), true],
+  ])('with %s (%s) the body goes to the print dialog: %s', async (_case, contentType, body, isPrinted) => {
+    server.reply({ status: 200, headers: { 'content-type': contentType }, body });
     await locator.get(PrintService).printUsingPrintingWithAuth(`${server.url}doc`);
 
     expect(printed).toHaveBeenCalledTimes(isPrinted ? 1 : 0);
