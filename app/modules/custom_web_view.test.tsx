@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
@@ -62,6 +63,38 @@ function postMessage(channel: string, text: string): void {
   act(() =>
     webView().onMessage?.(nativeEvent({ url: PAGE, data: JSON.stringify({ channel, text }) }) as never),
   );
+}
+
+/**
+ * A page in the Android view, as far as the link bridge touches it: the view's
+ * message object, the document's listeners, and scripts run the way the view
+ * runs injected ones (RNCWebView.java wraps each in a function and evaluates it).
+ */
+function androidPage() {
+  const posted: string[] = [];
+  const clickListeners: unknown[] = [];
+  class Element {
+    closest() {
+      return null;
+    }
+    getAttribute() {
+      return null;
+    }
+  }
+  const page = createContext({
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    document: {
+      addEventListener: (...listener: unknown[]) => clickListeners.push(listener),
+      currentScript: null,
+    },
+    Element,
+  });
+  runInContext('var window = this;', page);
+  return {
+    posted,
+    clickListeners,
+    run: (script: string | undefined) => runInContext(`(function() {\n${script ?? ''};\n})();`, page),
+  };
 }
 
 async function showPage(): Promise<void> {
@@ -237,6 +270,26 @@ describe('CustomWebView', () => {
     finishLoading(PAGE);
     expect(screen.queryByText('Hopla, da ist etwas schief gelaufen!')).toBeNull();
     expect(await logText()).toContain('error readResponse: Error: view gone');
+  });
+
+  it.each([
+    ['runs before the page and again after it has loaded', ['before', 'after']],
+    ['came too late for the start of the page', ['after']],
+  ])('gives the page one working bridge when the script %s', async (_case, runs) => {
+    await showPage();
+    const page = androidPage();
+    for (const run of runs)
+      page.run(
+        run === 'before' ? webView().injectedJavaScriptBeforeContentLoaded : webView().injectedJavaScript,
+      );
+    page.run("window.Toaster.postMessage('Gast eingecheckt')");
+
+    expect(page.clickListeners).toHaveLength(1);
+    expect(page.posted.map((text) => JSON.parse(text))).toEqual([
+      { channel: 'Toaster', text: 'Gast eingecheckt' },
+    ]);
+    postMessage('Toaster', 'Gast eingecheckt');
+    expect(screen.getByText('Gast eingecheckt')).toBeTruthy();
   });
 
   it('shows messages of the "Toaster" channel at the bottom for a while', async () => {

@@ -112,6 +112,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
           setBuiltInZoomControls={false}
           style={styles.view}
           injectedJavaScriptBeforeContentLoaded={bridge.script}
+          injectedJavaScript={bridge.script}
           onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
             handlers.onNavigate({ url: request.url, isMainFrame: isMainFrame(request), byUserGesture: false })
           }

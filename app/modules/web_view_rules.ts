@@ -119,9 +119,17 @@ export type LinkInterception = 'all' | 'outside';
  * naming a function that delivers a message text to the app; it is read once,
  * before the page's scripts could replace it. Links within the page ("#…")
  * scroll, and script links are left to the page.
+ *
+ * The script may run more than once in a page: where the view cannot promise
+ * to run it before the page's scripts, it runs again once the page has
+ * loaded, and a page that already has the bridge keeps it (the mark it leaves
+ * has a name the page cannot know beforehand).
  */
 export function pageBridgeScript(post: string, nonce: string, interception: LinkInterception): string {
+  const mark = `__bridge${newPageNonce()}`;
   return `(function () {
+  if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(mark)})) return;
+  Object.defineProperty(window, ${JSON.stringify(mark)}, { value: true });
   var post = ${post};
   var stringify = JSON.stringify;
   var nonce = ${JSON.stringify(nonce)};
