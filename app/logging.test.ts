@@ -1,3 +1,4 @@
+import { moveAppTo } from '../test/fixtures/android_app_state';
 import { logFileSystem } from './platform/log_file_system';
 import {
   ClassLogger,
@@ -213,5 +214,26 @@ describe('the debug console', () => {
       globals.__DEV__ = wasDevelopment;
       printed.mockRestore();
     }
+  });
+});
+
+describe('leaving the foreground', () => {
+  it('writes the lines still waiting at once, before the system may end the app', async () => {
+    // The write delay's timer never runs here: what reaches the file got there by leaving the foreground.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const logger = await initLogger('CheckInAppPage');
+    const output = await getFileOutput();
+    logger.info('onScanSubmitted(): https://tickets.example/t/1');
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    const before = await logFileSystem.readText(output.path).catch(() => '');
+    moveAppTo('background');
+    await settle();
+    moveAppTo('active');
+
+    expect(before).not.toContain('onScanSubmitted()');
+    expect(await logFileSystem.readText(output.path)).toContain(
+      'onScanSubmitted(): https://tickets.example/t/1',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
 import type { LogEvent, LogFilter, LogLevel } from './log_event';
 import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
+import { onAppBackground } from './platform/app_lifecycle';
 import { echoesToConsole } from './platform/debug_console';
 import { logFileSystem } from './platform/log_file_system';
 
@@ -224,12 +225,18 @@ export class Logger {
 }
 
 let sharedOutput: Promise<FileOutput> | undefined;
+let stopFlushingInBackground: (() => void) | undefined;
 
 async function makeFileOutput(): Promise<FileOutput> {
   const documents = await logFileSystem.documentsDirectory();
   await logFileSystem.createDirectory(`${documents}/kelvano-checkin`);
   await logFileSystem.createDirectory(`${documents}${LOG_DIRECTORY}`);
-  return new FileOutput(`${documents}${LOG_DIRECTORY}`);
+  const output = new FileOutput(`${documents}${LOG_DIRECTORY}`);
+  // The system may end an app in the background without a word: the lines waiting are written first.
+  stopFlushingInBackground = onAppBackground(() => {
+    output.flush().catch(() => undefined);
+  });
+  return output;
 }
 
 /** The one file output of the process, made on first use; it follows the date from then on. */
@@ -325,5 +332,7 @@ export abstract class LoggingService {
 
 /** Forgets the shared file output, so that a test starts like a new process. */
 export function resetLoggingForTests(): void {
+  stopFlushingInBackground?.();
+  stopFlushingInBackground = undefined;
   sharedOutput = undefined;
 }

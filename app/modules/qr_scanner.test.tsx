@@ -1,22 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { moveAppTo } from '../../test/fixtures/android_app_state';
 import { Broadcast } from '../broadcast';
 import type { CameraDetection, CameraScannerProps } from '../platform/camera_detection';
 import { QrScanner } from './qr_scanner';
 
 // The camera: a stand-in that hands the props it was given to the test.
-const mockCamera: { props?: CameraScannerProps } = {};
-jest.mock('../platform/camera_scanner', () => ({
-  CameraScanner: (props: CameraScannerProps) => {
-    mockCamera.props = props;
-    return null;
-  },
-}));
+const mockCamera: { props?: CameraScannerProps; starts: number } = { starts: 0 };
+jest.mock('../platform/camera_scanner', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    CameraScanner: (props: CameraScannerProps) => {
+      mockCamera.props = props;
+      useEffect(() => {
+        mockCamera.starts++;
+      }, []);
+      return null;
+    },
+  };
+});
 
 const torchButton = (label: string) => screen.queryByRole('button', { name: label });
 
 beforeEach(() => {
   mockCamera.props = undefined;
+  mockCamera.starts = 0;
 });
 
 describe('QrScanner', () => {
@@ -48,5 +56,18 @@ describe('QrScanner', () => {
     render(<QrScanner detectionStream={stream} />);
     expect(mockCamera.props?.torchOn).toBe(false);
     expect(torchButton('Licht aus')).toBeNull();
+  });
+
+  it('starts the camera afresh, with the torch off, when the app returns to the foreground', () => {
+    render(<QrScanner detectionStream={new Broadcast<CameraDetection>()} />);
+    act(() => mockCamera.props?.onTorchSupport(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Licht an' }));
+    expect(mockCamera.starts).toBe(1);
+
+    act(() => moveAppTo('background'));
+    expect(mockCamera.starts).toBe(1);
+    act(() => moveAppTo('active'));
+    expect(mockCamera.starts).toBe(2);
+    expect(mockCamera.props?.torchOn).toBe(false);
   });
 });

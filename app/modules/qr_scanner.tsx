@@ -1,8 +1,9 @@
 import { MaterialIcons } from './material_icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onAppForeground } from '../platform/app_lifecycle';
 import type { CameraDetection } from '../platform/camera_detection';
 import { CameraScanner } from '../platform/camera_scanner';
 import type { Broadcast } from '../broadcast';
@@ -22,13 +23,25 @@ export interface QrScannerProps {
 /**
  * The camera view that reads ticket QR codes; the camera runs while this is
  * shown. Where the camera has a torch, a round button lights it; the light is
- * off whenever the view is added anew.
+ * off whenever the view is added anew. When the app returns to the foreground
+ * (from the background, or from behind the print dialog or a permission
+ * question) the camera starts afresh, as the system stopped it meanwhile.
  */
 export function QrScanner({ detectionStream, paused = false, onCameraAvailability }: QrScannerProps) {
   const log = useClassLogger('QrScanner', 'QrScanner@initLog()');
   const [torchOn, setTorchOn] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
+  const [cameraStart, setCameraStart] = useState(0);
   const insets = useSafeAreaInsets();
+
+  useEffect(
+    () =>
+      onAppForeground(() => {
+        setTorchOn(false);
+        setCameraStart((start) => start + 1);
+      }),
+    [],
+  );
 
   const onCameraUnavailable = useCallback(() => {
     log.info('QrScanner: the camera is not available');
@@ -52,6 +65,7 @@ export function QrScanner({ detectionStream, paused = false, onCameraAvailabilit
   return (
     <View style={StyleSheet.absoluteFill}>
       <CameraScanner
+        key={cameraStart}
         onDetection={onQrCodeDetected}
         paused={paused}
         torchOn={torchOn}

@@ -1,3 +1,4 @@
+import { moveAppTo } from '../../test/fixtures/android_app_state';
 import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
@@ -145,6 +146,31 @@ describe('CheckInAppController', () => {
     expect(view().overlayColor).toBe(colors.green);
     await advance(1);
     expect(view()).toMatchObject({ showSuccessOverlay: true, overlayColor: colors.grey, isCameraOpen: true });
+  });
+
+  it('takes the timed steps whose time passed while the app was in the background on its return', async () => {
+    // The app's timers stand still in the background: only the clock goes on.
+    const awayFor = async (ms: number) => {
+      moveAppTo('background');
+      jest.setSystemTime(Date.now() + ms);
+      moveAppTo('active');
+      await flushPromises();
+    };
+    await submit(TICKET);
+    await advance(100);
+    expect(view()).toMatchObject({ showSuccessOverlay: true, overlayColor: colors.green });
+    await awayFor(5_000);
+    expect(view()).toMatchObject({ showSuccessOverlay: true, overlayColor: colors.grey, isCameraOpen: true });
+
+    submitScan.mockResolvedValueOnce(failure);
+    await submit('unknown ticket');
+    await advance(100);
+    controller.reset();
+    expect(view()).toMatchObject({ showDefaultOverlay: true, isCameraOpen: false });
+    await awayFor(500);
+    expect(view().isCameraOpen).toBe(false);
+    await awayFor(600);
+    expect(view().isCameraOpen).toBe(true);
   });
 
   it('keeps a second success green for its own two seconds', async () => {

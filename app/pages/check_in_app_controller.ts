@@ -4,6 +4,7 @@ import { locator } from '../locator';
 import { messageText, oneLine, type ClassLogger } from '../logging';
 import type { CameraDetection } from '../platform/camera_detection';
 import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
+import { setDeadlineTimer } from '../platform/deadline_timer';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { Broadcast, type Subscription } from '../broadcast';
 import { DomainService } from '../services/domain_service';
@@ -97,7 +98,8 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   /** Counts the card changes; a timed step belongs to the one it was started by. */
   private displayStep = 0;
   private detectionSubscription?: Subscription;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The cancel functions of the timed steps still to come. */
+  private readonly timers = new Set<() => void>();
   private readonly keyBurst = new KeyBurst();
 
   private readonly navigationService = locator.get(NavigationService);
@@ -128,7 +130,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     releaseScreenAwake();
     this.detectionSubscription?.cancel();
     this.detectionSubscription = undefined;
-    this.timers.forEach(clearTimeout);
+    this.timers.forEach((cancel) => cancel());
     this.timers.clear();
   }
 
@@ -388,15 +390,19 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     if (settings.printMode === 'AutoOpenPrintDialog') await this.printNameBadge(result);
   }
 
-  /** Resolves after `ms` while the screen is shown; never once it has closed. */
+  /**
+   * Resolves after `ms` while the screen is shown; never once it has closed.
+   * Time spent in the background counts: a step whose time passed meanwhile
+   * (the green seconds, the camera's return) takes place on the app's return.
+   */
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       if (!this.isShown) return;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      const cancel = setDeadlineTimer(ms, () => {
+        this.timers.delete(cancel);
         resolve();
-      }, ms);
-      this.timers.add(timer);
+      });
+      this.timers.add(cancel);
     });
   }
 

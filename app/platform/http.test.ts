@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { moveAppTo } from '../../test/fixtures/android_app_state';
 import { ConnectionError, RequestTimeoutError, sendHttp } from './http';
 
 /** A server that sends the status line and headers at once and the body only after `bodyDelayMs`. */
@@ -32,6 +33,20 @@ describe('sendHttp time-out', () => {
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect(failure).toBeInstanceOf(ConnectionError);
     expect(String(failure)).toMatch(/^RequestTimeoutError: Zeitüberschreitung/);
+  });
+
+  it('ends a request whose time-out passed while the app was in the background as a time-out on its return', async () => {
+    const request = sendHttp({ method: 'GET', url }, 15_000);
+    moveAppTo('background');
+    // The app's timers stood still meanwhile; only the clock went on.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 20_000);
+    try {
+      moveAppTo('active');
+      await expect(request).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('takes a reply that arrives within the time-out', async () => {

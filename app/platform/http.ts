@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { setDeadlineTimer } from './deadline_timer';
 
 /** One HTTP exchange as the app sees it: status, headers and the raw body. */
 export interface HttpReply {
@@ -44,7 +45,8 @@ export class RequestTimeoutError extends ConnectionError {
 
 /**
  * Sends one request; a single attempt, no retry. A request whose whole reply has
- * not arrived after `timeoutMs` is aborted and fails with `RequestTimeoutError`.
+ * not arrived after `timeoutMs` is aborted and fails with `RequestTimeoutError`,
+ * also when the app spent that time in the background.
  * No cookies go along: on the phone the request client shares its cookie store
  * with the web view, where the back end's pages set theirs; requests carry the
  * login token only.
@@ -55,10 +57,10 @@ export async function sendHttp(
 ): Promise<HttpReply> {
   const abort = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const cancelTimeout = setDeadlineTimer(timeoutMs, () => {
     timedOut = true;
     abort.abort();
-  }, timeoutMs);
+  });
   let response: Response;
   let body: ArrayBuffer;
   try {
@@ -73,7 +75,7 @@ export async function sendHttp(
   } catch (error) {
     throw timedOut ? new RequestTimeoutError(timeoutMs) : new ConnectionError(error);
   } finally {
-    clearTimeout(timer);
+    cancelTimeout();
   }
   return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
 }
