@@ -23,6 +23,18 @@ export const PHONE_SIZES = [
   { width: 412, height: 915 },
 ] as const;
 
+/**
+ * Tablets and foldables, upright and on their side: Android ignores the app's
+ * portrait lock on screens 600 dp wide or more, so every screen also works so.
+ */
+export const TABLET_SIZES = [
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** Every screen size the flows that try the layout run at. */
+export const SCREEN_SIZES = [...PHONE_SIZES, ...TABLET_SIZES] as const;
+
 export function sizeName(size: { width: number; height: number }): string {
   return `${size.width}×${size.height}`;
 }
@@ -175,4 +187,23 @@ export async function expectAboveBar(page: Page, buttons: Locator[]): Promise<vo
       );
     });
   }
+}
+
+/**
+ * Every button and text field of the screen's main area that is drawn lies
+ * wholly on the screen, once the cards have come to rest: nothing a person
+ * might need sits below or beside the screen.
+ */
+export async function expectControlsOnScreen(page: Page): Promise<void> {
+  const main = page.getByRole('main');
+  const controls = main.getByRole('button').or(main.getByRole('textbox'));
+  await settled(async () => {
+    const count = await controls.count();
+    assert.ok(count > 0, 'no control drawn');
+    for (let index = 0; index < count; index++) {
+      const control = controls.nth(index);
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+      assert.ok(await isOnScreen(page, control), `"${name}" lies outside the screen`);
+    }
+  });
 }

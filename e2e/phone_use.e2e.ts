@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { demoFixtures, demoLogins } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
-import { expectCardText, failureCard, successCard } from './check_in_steps';
+import { expectCardColour, expectCardText, failureCard, GREY, successCard } from './check_in_steps';
 import { flow } from './fixture';
 import {
   barTop,
   boxOnScreen,
   expectAboveBar,
+  expectControlsOnScreen,
   isOnScreen,
   isReachable,
   PHONE_SIZES,
+  SCREEN_SIZES,
   sizeName,
   swipeUntil,
   typeInto,
@@ -57,7 +59,24 @@ function centreOf(box: { x: number; y: number; width: number; height: number }) 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-for (const size of PHONE_SIZES) {
+/**
+ * The card lies beside the camera area on a screen wider than high and at
+ * least 720 wide (a tablet on its side), and over its lower part otherwise.
+ */
+async function expectCardPlace(page: Page, card: Locator, size: { width: number; height: number }) {
+  const cameraArea = await boxOnScreen(page, page.getByTestId('camera-area'));
+  const cardBox = await boxOnScreen(page, card);
+  if (size.width >= 720 && size.width > size.height) {
+    assert.ok(cardBox.x >= cameraArea.x + cameraArea.width - 0.5, 'the card lies over the camera area');
+  } else {
+    assert.ok(
+      cardBox.x >= cameraArea.x && cardBox.x + cardBox.width <= cameraArea.x + cameraArea.width + 0.5,
+    );
+    assert.ok(cardBox.width <= 560 + 0.5, `the card is ${cardBox.width} wide`);
+  }
+}
+
+for (const size of SCREEN_SIZES) {
   const atSize = { context: { viewport: size } };
   const name = sizeName(size);
 
@@ -160,8 +179,10 @@ for (const size of PHONE_SIZES) {
   flow(
     `${name}: without camera access the screen says so, a typed ticket checks the guest in, and every card's buttons lie above the bar`,
     async ({ page, app }) => {
+      await page.addInitScript(() => localStorage.setItem('scanner_offline_mode', 'OfflineMode.queue'));
       await app.open(page);
       await logInByHand(page);
+      await expectControlsOnScreen(page);
       const message = page.getByText('Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen', {
         exact: true,
       });
@@ -176,6 +197,10 @@ for (const size of PHONE_SIZES) {
         successCard(page).getByRole('button', { name: 'Namesschild' }),
         successCard(page).getByRole('button', { name: 'Letzte Scans' }),
       ]);
+      await expectCardPlace(page, successCard(page), size);
+      await expectControlsOnScreen(page);
+      await expectCardColour(successCard(page), GREY, 4000);
+      await expectControlsOnScreen(page);
 
       // The same ticket twice more: two notices at once, one under the other.
       const zoe = ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' });
@@ -201,6 +226,8 @@ for (const size of PHONE_SIZES) {
         failureCard(page).getByRole('button', { name: 'Gast-Details' }),
         failureCard(page).getByRole('button', { name: 'Letzte Scans' }),
       ]);
+      await expectCardPlace(page, failureCard(page), size);
+      await expectControlsOnScreen(page);
 
       await tap(page, failureCard(page).getByRole('button', { name: 'Letzte Scans' }));
       const rows = page.getByTestId('recent-scan');
@@ -222,6 +249,16 @@ for (const size of PHONE_SIZES) {
       await eventually(async () => assert.equal(await rows.count(), 2));
       await eventually(async () => assert.equal(await rows.count(), 3), 6000);
       assert.match(await rows.first().innerText(), /Änne Schröder/);
+      await page.mouse.click(size.width / 2, 20);
+      await eventually(async () => assert.equal(await rows.count(), 0));
+
+      // Without a reply the scan is kept: the amber card, and still every control on the screen.
+      app.backend.setFault('ticketLookup', 'down');
+      await typeTicket(page, ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' }));
+      const kept = page.getByTestId('scanner-overlay-kept');
+      await expectCardText(kept, ['Offline gespeichert']);
+      await expectCardPlace(page, kept, size);
+      await expectControlsOnScreen(page);
     },
     atSize,
   );

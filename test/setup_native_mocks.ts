@@ -38,9 +38,19 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,
   default: require('./fixtures/android_app_state').nativeAppState,
 }));
+// A player as expo-audio's Android module makes it (android/src/main/java/expo/modules/audio/AudioModule.kt): `play` and `remove` return at
+// once, `seekTo` is an asynchronous function.
 jest.mock('expo-audio', () => ({
-  useAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
+  useAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  })),
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 

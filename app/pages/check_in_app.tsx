@@ -1,6 +1,16 @@
 import { MaterialIcons } from '../modules/material_icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrScanner } from '../modules/qr_scanner';
@@ -36,6 +46,27 @@ const CAMERA_UNAVAILABLE = 'Kamera nicht verfügbar – Ticket eintippen oder Ha
 
 const FAILURE_HINT = 'Du musst unten auf "CheckIn" klicken\num den nächsten Gast einchecken zu können';
 
+/** A screen at least this wide, and wider than high (a tablet or foldable on its side), shows the card beside the camera. */
+const SIDE_BY_SIDE_MIN_WIDTH = 720;
+/** The width of the card column beside the camera. */
+const CARD_COLUMN_WIDTH = 440;
+/** Above the camera, the cards grow no wider than this (a tablet held upright). */
+const CARD_MAX_WIDTH = 560;
+
+/** Where the camera area and the cards go on a screen of this size. */
+function checkInLayout(width: number, height: number) {
+  if (width >= SIDE_BY_SIDE_MIN_WIDTH && width > height) {
+    return {
+      sideBySide: true,
+      cameraRight: CARD_COLUMN_WIDTH,
+      cardLeft: width - CARD_COLUMN_WIDTH,
+      cardRight: 0,
+    };
+  }
+  const margin = Math.max(0, (width - CARD_MAX_WIDTH) / 2);
+  return { sideBySide: false, cameraRight: 0, cardLeft: margin, cardRight: margin };
+}
+
 /** The home screen: tickets from the camera or the input field, and the outcome in a bottom card. */
 export function CheckInAppPage() {
   const log = useClassLogger('CheckInAppPage', 'initLog()');
@@ -45,6 +76,8 @@ export function CheckInAppPage() {
   const [cameraAvailable, setCameraAvailable] = useState(true);
   const onCameraAvailability = useCallback((available: boolean) => setCameraAvailable(available), []);
   const insets = useSafeAreaInsets();
+  const screenSize = useWindowDimensions();
+  const layout = checkInLayout(screenSize.width, screenSize.height);
   // Screens pushed over this one keep it mounted: the camera runs, and hardware scanners are
   // heeded, only while nothing covers it.
   const isFocused = useScreenFocus();
@@ -77,78 +110,82 @@ export function CheckInAppPage() {
   ) : undefined;
   return (
     <View style={styles.screen} role="main">
-      {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
-      {view.isCameraOpen && isFocused ? (
-        <QrScanner
-          detectionStream={controller.detectionStream}
-          paused={view.isScanPending || !takesScans}
-          onCameraAvailability={onCameraAvailability}
-        />
-      ) : null}
-      {withoutCamera ? (
-        <View style={[styles.noCamera, { paddingTop: insets.top + 110 }]} testID="camera-unavailable">
-          <MaterialIcons name="no-photography" size={64} color={colors.grey} />
-          <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
+      <View style={[styles.cameraArea, { right: layout.cameraRight }]} testID="camera-area">
+        {view.showFailureOverlay ? <Text style={styles.hint}>{FAILURE_HINT}</Text> : null}
+        {view.isCameraOpen && isFocused ? (
+          <QrScanner
+            detectionStream={controller.detectionStream}
+            paused={view.isScanPending || !takesScans}
+            onCameraAvailability={onCameraAvailability}
+          />
+        ) : null}
+        {withoutCamera ? (
+          <View style={[styles.noCamera, { paddingTop: insets.top + 110 }]} testID="camera-unavailable">
+            <MaterialIcons name="no-photography" size={64} color={colors.grey} />
+            <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.input, { top: insets.top + 16 }]}>
+          <SexyTextField
+            label="QR-Code Input"
+            value={view.ticketInput}
+            onChangeText={(text) => controller.onTicketInputChanged(text)}
+            onSubmitted={() => {
+              controller.onTicketInputSubmitted();
+              setHandTyping(false);
+            }}
+            keyboardType="email-address"
+            textColor={field.text}
+            borderColor={field.border}
+            fillColor="transparent"
+            focusRef={fieldRef}
+            keepFocusOnSubmit
+            showSoftInputOnFocus={ticketFieldHoldsFocus ? handTyping : undefined}
+            trailing={keyboardButton}
+          />
         </View>
-      ) : null}
-      <View style={[styles.input, { top: insets.top + 16 }]}>
-        <SexyTextField
-          label="QR-Code Input"
-          value={view.ticketInput}
-          onChangeText={(text) => controller.onTicketInputChanged(text)}
-          onSubmitted={() => {
-            controller.onTicketInputSubmitted();
-            setHandTyping(false);
-          }}
-          keyboardType="email-address"
-          textColor={field.text}
-          borderColor={field.border}
-          fillColor="transparent"
-          focusRef={fieldRef}
-          keepFocusOnSubmit
-          showSoftInputOnFocus={ticketFieldHoldsFocus ? handTyping : undefined}
-          trailing={keyboardButton}
-        />
+        {view.isCameraOpen && cameraAvailable ? (
+          <MaterialIcons name="qr-code-scanner" size={240} color="rgba(255,255,255,0.3)" style={styles.aim} />
+        ) : null}
       </View>
-      {view.isCameraOpen && cameraAvailable ? (
-        <MaterialIcons name="qr-code-scanner" size={240} color="rgba(255,255,255,0.3)" style={styles.aim} />
-      ) : null}
-      <BottomPanel isOpen={view.showDefaultOverlay} openHeight={200}>
-        <ScannerOverlayDefault
-          onSettingsPressed={() => controller.navigateToSettings()}
-          onRecentScansPressed={openRecentScans}
-          isBusy={view.showBusy}
-        />
-      </BottomPanel>
-      <BottomPanel isOpen={view.showSuccessOverlay} openHeight={400}>
-        <ScannerOverlaySuccess
-          isVisible={view.showSuccessOverlay}
-          canPrint={result !== undefined && result.nameBadgePath !== ''}
-          actionName={getSuccessActionName(result)}
-          internalNote={result?.guestInfo?.internalNote ?? ''}
-          eventInternalNote={result?.guestInfo?.eventInternalNote ?? ''}
-          guestName={getGuestName(result)}
-          guestSubtitle={getGuestSubtitle(result)}
-          presenceLine={presenceLine(result)}
-          color={view.overlayColor}
-          onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
-          onPrintPressed={() => void controller.printNameBadge(result)}
-          onRecentScansPressed={openRecentScans}
-        />
-      </BottomPanel>
-      <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
-        <ScannerOverlayFailure
-          isVisible={view.showFailureOverlay}
-          message={result?.errorMessage ?? 'Unerwarteter Fehler'}
-          hasGuestInfo={result?.guestInfo !== undefined}
-          onContinuePressed={() => controller.reset()}
-          onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
-          onRecentScansPressed={openRecentScans}
-        />
-      </BottomPanel>
-      <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
-        <ScannerOverlayKept isVisible={view.showKeptOverlay} color={view.overlayColor} />
-      </BottomPanel>
+      <View style={[styles.cardArea, { left: layout.cardLeft, right: layout.cardRight }]} testID="card-area">
+        <BottomPanel isOpen={view.showDefaultOverlay} openHeight={200}>
+          <ScannerOverlayDefault
+            onSettingsPressed={() => controller.navigateToSettings()}
+            onRecentScansPressed={openRecentScans}
+            isBusy={view.showBusy}
+          />
+        </BottomPanel>
+        <BottomPanel isOpen={view.showSuccessOverlay} openHeight={400}>
+          <ScannerOverlaySuccess
+            isVisible={view.showSuccessOverlay}
+            canPrint={result !== undefined && result.nameBadgePath !== ''}
+            actionName={getSuccessActionName(result)}
+            internalNote={result?.guestInfo?.internalNote ?? ''}
+            eventInternalNote={result?.guestInfo?.eventInternalNote ?? ''}
+            guestName={getGuestName(result)}
+            guestSubtitle={getGuestSubtitle(result)}
+            presenceLine={presenceLine(result)}
+            color={view.overlayColor}
+            onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
+            onPrintPressed={() => void controller.printNameBadge(result)}
+            onRecentScansPressed={openRecentScans}
+          />
+        </BottomPanel>
+        <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
+          <ScannerOverlayFailure
+            isVisible={view.showFailureOverlay}
+            message={result?.errorMessage ?? 'Unerwarteter Fehler'}
+            hasGuestInfo={result?.guestInfo !== undefined}
+            onContinuePressed={() => controller.reset()}
+            onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
+            onRecentScansPressed={openRecentScans}
+          />
+        </BottomPanel>
+        <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
+          <ScannerOverlayKept isVisible={view.showKeptOverlay} color={view.overlayColor} />
+        </BottomPanel>
+      </View>
       <Text style={styles.announcement} accessibilityLiveRegion="polite" aria-live="polite">
         {announcement(view)}
       </Text>
@@ -210,12 +247,18 @@ interface BottomPanelProps {
   children: ReactNode;
 }
 
-/** A full-width panel at the bottom edge whose height follows `isOpen` over 500 ms, easing out. */
+/**
+ * A panel at the bottom edge of the card area whose height follows `isOpen`
+ * over 500 ms, easing out. Once closed its card is hidden (and kept): its
+ * buttons would otherwise lie below the screen, where nobody can reach them.
+ */
 function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
   const target = isOpen ? openHeight : 0;
   const [height] = useState(() => new Animated.Value(target));
+  const [hidden, setHidden] = useState(!isOpen);
 
   useEffect(() => {
+    if (isOpen) setHidden(false);
     const animation = Animated.timing(height, {
       toValue: target,
       duration: PANEL_ANIMATION_MS,
@@ -224,12 +267,14 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       // Not an interaction: the recent scans list must not wait for a card to slide.
       isInteraction: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !isOpen) setHidden(true);
+    });
     return () => animation.stop();
-  }, [height, target]);
+  }, [height, target, isOpen]);
 
   return (
-    <Animated.View style={[styles.panel, { height }]}>
+    <Animated.View style={[styles.panel, { height }, hidden && styles.hidden]}>
       <ScrollView contentContainerStyle={styles.panelContent}>{children}</ScrollView>
     </Animated.View>
   );
@@ -268,6 +313,11 @@ const styles = StyleSheet.create({
   },
   /** Heard by screen readers, not seen. */
   announcement: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
+  /** The camera picture and what lies over it; beside the cards on a wide screen. */
+  cameraArea: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+  /** The column of the cards; taps beside a card reach the camera area below. */
+  cardArea: { position: 'absolute', top: 0, bottom: 0, pointerEvents: 'box-none' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  hidden: { display: 'none' },
   panelContent: { flexGrow: 1, justifyContent: 'flex-end' },
 });

@@ -30,10 +30,21 @@ export interface CameraScannerProps {
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
-/** The URL of a scanned code: what the scanner classified as one, or content that is an http(s) address. */
+/**
+ * What a scanned code holds: its raw value where the result carries one. On
+ * Android `data` is the barcode reader's display value, which may differ from
+ * what the code holds; a missing raw value arrives there as the text "null".
+ */
+export function codeContent(result: BarcodeScanningResult): string {
+  return result.raw !== undefined && result.raw !== 'null' ? result.raw : result.data;
+}
+
+/** The URL of a scanned code: content that is an http(s) address, or what the scanner classified as one. */
 export function detectedCode(result: BarcodeScanningResult): DetectedCode {
+  const content = detectedText(codeContent(result));
+  if (content.url !== undefined) return content;
   if (result.extra?.type === 'url' && result.extra.url) return { url: result.extra.url };
-  return detectedText(result.data);
+  return {};
 }
 
 /** The URL of a code's content when the content is an http(s) address. */

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DetectionGate, detectedCode, type CameraScannerProps } from './camera_detection';
+import { codeContent, DetectionGate, detectedCode, type CameraScannerProps } from './camera_detection';
 import { hasTorch } from './torch';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
@@ -22,7 +22,7 @@ export function CameraScannerView({
   const container = useRef<View>(null);
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (paused === true) return;
-    if (gate.admit(result.data, Date.now())) onDetection({ codes: [detectedCode(result)] });
+    if (gate.admit(codeContent(result), Date.now())) onDetection({ codes: [detectedCode(result)] });
   };
   const onCameraReady = () => {
     hasTorch(container.current)
