@@ -255,10 +255,16 @@ interface BottomPanelProps {
 function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
   const target = isOpen ? openHeight : 0;
   const [height] = useState(() => new Animated.Value(target));
-  const [hidden, setHidden] = useState(!isOpen);
+  const [closed, setClosed] = useState(!isOpen);
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  // Opening shows the card at once; closing hides it once the panel has slid shut.
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setClosed(false);
+  }
+  const hidden = !isOpen && closed;
 
   useEffect(() => {
-    if (isOpen) setHidden(false);
     const animation = Animated.timing(height, {
       toValue: target,
       duration: PANEL_ANIMATION_MS,
@@ -268,7 +274,7 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       isInteraction: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !isOpen) setHidden(true);
+      if (finished && !isOpen) setClosed(true);
     });
     return () => animation.stop();
   }, [height, target, isOpen]);
