@@ -57,14 +57,13 @@ const CARD_MAX_WIDTH = 560;
 function checkInLayout(width: number, height: number) {
   if (width >= SIDE_BY_SIDE_MIN_WIDTH && width > height) {
     return {
-      sideBySide: true,
       cameraRight: CARD_COLUMN_WIDTH,
       cardLeft: width - CARD_COLUMN_WIDTH,
       cardRight: 0,
     };
   }
   const margin = Math.max(0, (width - CARD_MAX_WIDTH) / 2);
-  return { sideBySide: false, cameraRight: 0, cardLeft: margin, cardRight: margin };
+  return { cameraRight: 0, cardLeft: margin, cardRight: margin };
 }
 
 /** The home screen: tickets from the camera or the input field, and the outcome in a bottom card. */
