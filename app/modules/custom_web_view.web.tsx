@@ -20,6 +20,14 @@ import {
   TOASTER_CHANNEL,
 } from './web_view_rules';
 
+/**
+ * The document the frame loads first (from public/): it takes the prepared page
+ * from the app and replaces itself with it. Loaded from its own address, the page
+ * is not bound by the content security policy of the app's page, as a frame made
+ * from a string would be.
+ */
+const FRAME_LOADER_URL = '/web_view_frame.html';
+
 /** The bridge posts to the app's window, which checks that the message comes from the frame. */
 const POST_TO_APP =
   "(function (target) { return function (text) { target.postMessage(text, '*'); }; })(window.parent)";
@@ -83,7 +91,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const [shown, setShown] = useState<ShownPage>();
   const current = useRef<PageRequest>({ url, withBearer: true });
   const revision = useRef(0);
-  /** Load events of the current frame: the first is its own document, any later one another. */
+  /** Load events of the current frame: the loader, then the page written into it, any later one another. */
   const loads = useRef(0);
 
   const load = useCallback(
@@ -141,6 +149,11 @@ export function CustomWebView({ url }: CustomWebViewProps) {
     if (shown === undefined) return;
     loads.current += 1;
     if (loads.current === 1) {
+      // The sandboxed frame's origin is opaque: no target origin can name it.
+      frame.current?.contentWindow?.postMessage(shown.document, '*');
+      return;
+    }
+    if (loads.current === 2) {
       handlers.onLoaded(shown.url, () => handlers.checkResponse(shown.html));
       return;
     }
@@ -158,7 +171,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
             key={shown.revision}
             ref={frame}
             title={shown.url}
-            srcDoc={shown.document}
+            src={FRAME_LOADER_URL}
             sandbox="allow-scripts"
             style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: colors.green }}
             onLoad={onFrameLoaded}
