@@ -156,15 +156,19 @@ flow(
     assert.deepEqual(ran, { script: false, handler: false });
 
     await eventually(async () => assert.throws(() => policyViolations.check(), /script-src/));
-    const refused = policyViolations.take().map(({ directive, blocked, documentUrl }) => ({
-      directive,
-      blocked,
-      documentUrl,
-    }));
-    assert.deepEqual(refused, [
-      { directive: 'script-src-elem', blocked: 'inline', documentUrl: app.url },
-      { directive: 'script-src-attr', blocked: 'inline', documentUrl: app.url },
-    ]);
+    // Each is reported once by every policy that refuses it: the page's own and the one its host sends.
+    const refused = new Set(
+      policyViolations
+        .take()
+        .map(({ directive, blocked, documentUrl }) => JSON.stringify({ directive, blocked, documentUrl })),
+    );
+    assert.deepEqual(
+      [...refused].map((text) => JSON.parse(text) as unknown),
+      [
+        { directive: 'script-src-elem', blocked: 'inline', documentUrl: app.url },
+        { directive: 'script-src-attr', blocked: 'inline', documentUrl: app.url },
+      ],
+    );
     await expectCheckInScreen(page);
   },
 );
