@@ -137,6 +137,21 @@ flow(
 );
 
 flow(
+  'a stored token too long for a header counts as no token: a reload shows the login screen, and a new login scans',
+  async ({ page, app }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    await page.evaluate(() => window.localStorage.setItem('access_token', 'a'.repeat(100_000)));
+    await page.reload();
+    await expectLoginScreen(page);
+
+    await login(page, 'plain');
+    await submitTicket(page, ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' }));
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+  },
+);
+
+flow(
   'a script put into the page does not run: the policy refuses it, and the watch of every flow catches that',
   async ({ page, app, policyViolations }) => {
     await app.open(page);
