@@ -12,7 +12,10 @@ import { join, resolve } from 'node:path';
  * files (the barcode decoder compiles its WebAssembly); styles may be inline,
  * since react-native-web writes its styles into the page; requests and frames
  * go to any http(s) server, since the server base URL is chosen at run time,
- * and printing shows the PDF in a frame of its own (`blob:`).
+ * and printing shows the PDF in a frame of its own (`blob:`). Workers are the
+ * app's files (the log worker, the service worker). A document made from a
+ * string in a frame takes this policy on; the web view's frame therefore loads
+ * a document of its own address (web_view_frame.html) for the back-end page.
  */
 export const CONTENT_SECURITY_POLICY: readonly (readonly [directive: string, ...sources: string[]])[] = [
   ['default-src', "'self'"],
