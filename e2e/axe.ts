@@ -23,7 +23,9 @@ export async function checkAccessibility(
   page: Page,
 ): Promise<{ blocking: AxeFinding[]; contrast: AxeFinding[] }> {
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's debugging side, which the page's content security policy does not bind
+  // (a script element with the checker inside would be refused, as any inline script is).
+  if (!injected) await page.evaluate(`${AXE_SOURCE};\ntrue`);
   const findings = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }

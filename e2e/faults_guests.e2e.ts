@@ -28,7 +28,7 @@ import {
   type ExpectedNotice,
 } from './fault_steps';
 import { flow } from './fixture';
-import { stubPrintDialog, waitForPrintedDocuments } from './print_stub';
+import { newestPrintedDocument, stubPrintDialog, waitForPrintedDocuments } from './print_stub';
 import { button, eventually, login } from './steps';
 
 const { events, registrations } = demoFixtures;
@@ -233,12 +233,8 @@ function printCount(page: Page): Promise<number> {
 async function expectPrinted(page: Page, count: number): Promise<void> {
   await waitForPrintedDocuments(page, count);
   assert.equal(await printCount(page), count);
-  const bytes = await page.evaluate(async () => {
-    const printed = (window as unknown as { printedDocuments: string[] }).printedDocuments;
-    const newest = await fetch(printed[printed.length - 1]);
-    return [...new Uint8Array(await newest.arrayBuffer()).subarray(0, 5)];
-  });
-  assert.equal(Buffer.from(bytes).toString('latin1'), '%PDF-');
+  const newest = await newestPrintedDocument(page);
+  assert.equal(newest.subarray(0, 5).toString('latin1'), '%PDF-');
 }
 
 for (const [mode, registrationKey, outcome] of printCases) {

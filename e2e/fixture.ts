@@ -8,6 +8,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 import { launchChromium } from './chromium';
 import { AppLogWatch } from './log_check';
+import { PolicyViolationWatch } from './policy_watch';
 import { startStaticServer } from './static_server';
 import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
 
@@ -34,6 +35,8 @@ export interface FlowContext {
   page: Page;
   app: AppUnderTest;
   t: TestContext;
+  /** What the content security policy refused in any page or frame of the flow; the flow fails on any left. */
+  policyViolations: PolicyViolationWatch;
 }
 
 export interface FlowOptions {
@@ -94,9 +97,10 @@ const REPORTED_CONSOLE_LINES = 40;
 /**
  * One browser flow: a test with a fresh browser context on the shared back end
  * (re-seeded and without faults before each flow), web server and browser of
- * this file. A flow fails on uncaught errors in the page, and at its end on a
- * log file line out of format or a credential in the log files or on the
- * console; on failure a screenshot and the console messages are saved under
+ * this file. A flow fails on uncaught errors in the page, on anything the
+ * content security policy refused in any of its pages and frames, and at its
+ * end on a log file line out of format or a credential in the log files or on
+ * the console; on failure a screenshot and the console messages are saved under
  * test-results/e2e/, and the last of those messages are reported.
  */
 export function flow(
@@ -110,6 +114,7 @@ export function flow(
     app.backend.reset();
     app.backend.clearFaults();
     const context = await browser.newContext({ ...PHONE_CONTEXT, ...options.context });
+    const policyViolations = await PolicyViolationWatch.start(context);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const logs = new AppLogWatch(page);
@@ -120,8 +125,9 @@ export function flow(
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     try {
-      await body({ page, app, t });
+      await body({ page, app, t, policyViolations });
       assert.deepEqual(pageErrors, [], 'uncaught errors in the page');
+      policyViolations.check();
       await logs.check(app.backend);
     } catch (error) {
       for (const line of consoleErrors) t.diagnostic(`console: ${line}`);

@@ -136,6 +136,74 @@ flow(
   },
 );
 
+flow(
+  'a stored token too long for a header counts as no token: a reload shows the login screen, and a new login scans',
+  async ({ page, app }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    await page.evaluate(() => window.localStorage.setItem('access_token', 'a'.repeat(100_000)));
+    await page.reload();
+    await expectLoginScreen(page);
+
+    await login(page, 'plain');
+    await submitTicket(page, ticketUrl(app.backend.url, registrations.solo.ticketCode, { kind: 'main' }));
+    await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+  },
+);
+
+flow(
+  'a script put into the page does not run: the policy refuses it, and the watch of every flow catches that',
+  async ({ page, app, policyViolations }) => {
+    await app.open(page);
+    await login(page, 'plain');
+    // As a rendering slip would put them into the page: a script element and a handler attribute.
+    const ran = await page.evaluate(async () => {
+      const state = window as unknown as { leakedToken?: string | null; handlerRan?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.leakedToken = localStorage.getItem("access_token");';
+      document.head.append(script);
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:," onerror="window.handlerRan = true">';
+      document.body.append(holder);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { script: 'leakedToken' in state, handler: state.handlerRan === true };
+    });
+    assert.deepEqual(ran, { script: false, handler: false });
+
+    await eventually(async () => assert.throws(() => policyViolations.check(), /script-src/));
+    // Each is reported once by every policy that refuses it: the page's own and the one its host sends.
+    const refused = new Set(
+      policyViolations
+        .take()
+        .map(({ directive, blocked, documentUrl }) => JSON.stringify({ directive, blocked, documentUrl })),
+    );
+    assert.deepEqual(
+      [...refused].map((text) => JSON.parse(text) as unknown),
+      [
+        { directive: 'script-src-elem', blocked: 'inline', documentUrl: app.url },
+        { directive: 'script-src-attr', blocked: 'inline', documentUrl: app.url },
+      ],
+    );
+    await expectCheckInScreen(page);
+  },
+);
+
+flow(
+  "without the log worker's file (a host that lacks it) every log line still reaches the day's file",
+  async ({ page, app }) => {
+    let refused = 0;
+    await page.route('**/opfs_append_worker.js', (route) => {
+      refused += 1;
+      return route.fulfill({ status: 404, body: 'Not found' });
+    });
+    await app.open(page);
+    await login(page, 'plain');
+    await expectCheckInScreen(page);
+    assert.equal(refused, 1, 'the app did not ask for its log worker');
+    // The flow's end reads the log files back: every line the app logged must be there, in order.
+  },
+);
+
 /** Records what the app hands to the system to open, instead of opening it. */
 async function recordOpenedUrls(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,7 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
+
+import { hostingHeaders } from '../scripts/web_page_policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,7 +45,7 @@ async function fileFor(root: string, urlPath: string): Promise<string | undefine
   return extname(urlPath) === '' ? join(root, 'index.html') : undefined;
 }
 
-/** Serves a web export on 127.0.0.1, as the web host of a single-page app would. */
+/** Serves a web export on 127.0.0.1, as the web host of a single-page app would, with the hosting headers. */
 export async function startStaticServer({
   root,
   scriptReplacements,
@@ -71,6 +73,7 @@ export async function startStaticServer({
         if (file === undefined) throw new Error(`Nothing at ${path}`);
         const content = await body(file);
         response.writeHead(200, {
+          ...hostingHeaders(relative(root, file)),
           'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-store',
         });

@@ -123,6 +123,8 @@ export async function login(page: Page, who: DemoLoginName): Promise<void> {
 /** Searches the selected event for a guest and opens the guest's "more" page from the details. */
 export async function openMorePage(page: Page, guestName: string): Promise<void> {
   await page.getByRole('tab', { name: 'SUCHEN' }).click();
+  // Typed before the screen's first search has filled the list, the text would be put back by its end.
+  await page.getByTestId('guest-row').first().waitFor();
   await textField(page, 'Name, E-Mail, Firma, …').fill(guestName);
   await button(page, 'Suchen').click();
   await button(page, guestName).click();

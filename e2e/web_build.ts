@@ -42,6 +42,7 @@ const INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/web_page_policy.ts',
   'scripts/service_worker.ts',
 ];
 

@@ -7,12 +7,7 @@ import { printToDebugConsole } from '../logging';
 import { AuthTokenService } from '../services/auth_token_service';
 import { bearerLogin } from '../services/backend_sources';
 import { colors } from '../theme';
-import {
-  useWebViewPage,
-  WebViewFrame,
-  type CustomWebViewProps,
-  type WebViewHandlers,
-} from './web_view_frame';
+import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
 import {
   NAVIGATE_CHANNEL,
   newPageNonce,
@@ -20,6 +15,17 @@ import {
   readPageMessage,
   TOASTER_CHANNEL,
 } from './web_view_rules';
+
+/**
+ * The document the frame loads first (from public/): it takes the page from the
+ * app and replaces itself with it. Loaded from its own address, the page is not
+ * bound by the content security policy of the app's page, as a frame made from a
+ * string would be.
+ */
+const FRAME_LOADER_URL = '/web_view_frame.html';
+
+/** The loader's report of a frame inside the page, which it kept from loading. */
+const SUBFRAME_CHANNEL = 'subframe';
 
 /** The bridge posts to the app's window, which checks that the message comes from the frame. */
 const POST_TO_APP =
@@ -35,7 +41,8 @@ interface PageRequest {
 interface ShownPage {
   url: string;
   html: string;
-  document: string;
+  /** What the frame's loader is sent. */
+  framePage: string;
   revision: number;
   /** The secret of this page's link bridge. */
   nonce: string;
@@ -51,23 +58,12 @@ const MOVED_AWAY_ERROR = {
 };
 
 /**
- * Prepares fetched HTML for the frame: relative addresses resolve against the
- * page's own URL, the bridge script runs before the page's scripts, and frames
- * inside the page never load (their addresses go through the navigation rules
- * as sub-frame navigations, which refuse them and open nothing outside).
+ * What the frame's loader takes: the fetched page, the address it came from,
+ * the link bridge script to run before the page's scripts, and the page's nonce.
+ * The loader makes the page ready there, where the app's policy does not reach.
  */
-function frameDocument(html: string, url: string, nonce: string, handlers: WebViewHandlers): string {
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  const base = parsed.createElement('base');
-  base.setAttribute('href', url);
-  const bridge = parsed.createElement('script');
-  bridge.textContent = pageBridgeScript(POST_TO_APP, nonce, 'all');
-  parsed.head.prepend(base, bridge);
-  parsed.querySelectorAll<HTMLIFrameElement>('iframe[src], frame[src]').forEach((frame) => {
-    handlers.onNavigate({ url: frame.src, isMainFrame: false, byUserGesture: false });
-    frame.removeAttribute('src');
-  });
-  return `${parsed.doctype ? '<!doctype html>' : ''}${parsed.documentElement.outerHTML}`;
+function framePage(html: string, url: string, nonce: string): string {
+  return JSON.stringify({ html, url, bridge: pageBridgeScript(POST_TO_APP, nonce, 'all'), nonce });
 }
 
 /**
@@ -84,7 +80,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const [shown, setShown] = useState<ShownPage>();
   const current = useRef<PageRequest>({ url, withBearer: true });
   const revision = useRef(0);
-  /** Load events of the current frame: the first is its own document, any later one another. */
+  /** Load events of the current frame: the loader, then the page written into it, any later one another. */
   const loads = useRef(0);
 
   const load = useCallback(
@@ -99,7 +95,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
         setShown({
           url: request.url,
           html,
-          document: frameDocument(html, request.url, nonce, handlers),
+          framePage: framePage(html, request.url, nonce),
           revision: revision.current,
           nonce,
           movedAway: false,
@@ -127,9 +123,13 @@ export function CustomWebView({ url }: CustomWebViewProps) {
       if (event.source !== frame.current?.contentWindow || typeof event.data !== 'string') return;
       const message = readPageMessage(event.data);
       if (message?.channel === TOASTER_CHANNEL) handlers.showMessage(message.text);
-      // Only the bridge knows the nonce: a message of the page's own scripts is no click.
-      if (message?.channel !== NAVIGATE_CHANNEL || shown === undefined || message.nonce !== shown.nonce)
+      // Only the bridge and the loader know the nonce: a message of the page's own scripts is no click.
+      if (shown === undefined || message?.nonce !== shown.nonce) return;
+      if (message.channel === SUBFRAME_CHANNEL) {
+        handlers.onNavigate({ url: message.text, isMainFrame: false, byUserGesture: false });
         return;
+      }
+      if (message.channel !== NAVIGATE_CHANNEL) return;
       if (handlers.onNavigate({ url: message.text, isMainFrame: true, byUserGesture: true })) {
         void load({ url: message.text, withBearer: false });
       }
@@ -142,6 +142,11 @@ export function CustomWebView({ url }: CustomWebViewProps) {
     if (shown === undefined) return;
     loads.current += 1;
     if (loads.current === 1) {
+      // The sandboxed frame's origin is opaque: no target origin can name it.
+      frame.current?.contentWindow?.postMessage(shown.framePage, '*');
+      return;
+    }
+    if (loads.current === 2) {
       handlers.onLoaded(shown.url, () => handlers.checkResponse(shown.html));
       return;
     }
@@ -159,7 +164,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
             key={shown.revision}
             ref={frame}
             title={shown.url}
-            srcDoc={shown.document}
+            src={FRAME_LOADER_URL}
             sandbox="allow-scripts"
             style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: colors.green }}
             onLoad={onFrameLoaded}

@@ -1,5 +1,4 @@
 import type { LogFileSystem } from './log_file_system';
-import { OPFS_APPEND_WORKER_SOURCE } from './opfs_append_worker';
 
 /**
  * Log files in the browser's origin-private file system. The documents
@@ -17,33 +16,61 @@ async function directoryHandle(parts: string[], create: boolean): Promise<FileSy
   return handle;
 }
 
+/** The worker's file in the export (from public/): the page's policy takes workers only from the app's origin. */
+const APPEND_WORKER_URL = '/opfs_append_worker.js';
+
 type AppendReply = { id: number; error?: string };
 
-/** Appends through the worker, one request at a time in call order (the log output sends them so). */
+interface PendingAppend {
+  path: string;
+  text: string;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Appends through the worker, one request at a time in call order (the log
+ * output sends them so). When the worker's file cannot be loaded, what was
+ * sent to it and every later append go through a writable stream, in order.
+ */
 class AppendWorker {
-  private readonly worker = new Worker(
-    URL.createObjectURL(new Blob([OPFS_APPEND_WORKER_SOURCE], { type: 'text/javascript' })),
-  );
-  private readonly pending = new Map<number, (reply: AppendReply) => void>();
+  private readonly worker = new Worker(APPEND_WORKER_URL);
+  private readonly pending = new Map<number, PendingAppend>();
   private nextId = 1;
+  /** Set once the worker failed: the last append made without it. */
+  private withoutWorker?: Promise<void>;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<AppendReply>) => {
-      this.pending.get(event.data.id)?.(event.data);
+      const append = this.pending.get(event.data.id);
       this.pending.delete(event.data.id);
+      if (event.data.error === undefined) append?.resolve();
+      else append?.reject(new Error(event.data.error));
+    };
+    this.worker.onerror = () => {
+      this.withoutWorker ??= Promise.resolve();
+      for (const { path, text, resolve, reject } of this.pending.values()) {
+        this.appendWithoutWorker(path, text).then(resolve, reject);
+      }
+      this.pending.clear();
     };
   }
 
   append(path: string, text: string): Promise<void> {
+    if (this.withoutWorker !== undefined) return this.appendWithoutWorker(path, text);
     const directories = segments(path);
     const name = directories.pop() ?? '';
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, (reply) =>
-        reply.error === undefined ? resolve() : reject(new Error(reply.error)),
-      );
+      this.pending.set(id, { path, text, resolve, reject });
       this.worker.postMessage({ id, directories, name, text });
     });
+  }
+
+  private appendWithoutWorker(path: string, text: string): Promise<void> {
+    const appended = (this.withoutWorker ?? Promise.resolve()).then(() => appendWithWritable(path, text));
+    this.withoutWorker = appended.catch(() => undefined);
+    return appended;
   }
 }
 

@@ -3,12 +3,22 @@ import { AuthToken } from '../entities/auth_token';
 import { BackendClient } from '../http/backend_client';
 import { locator } from '../locator';
 import { AuthService } from './auth_service';
-import { AuthTokenService } from './auth_token_service';
+import { AuthTokenService, MAX_SENDABLE_TOKEN_LENGTH } from './auth_token_service';
 import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';
 
 const server = withRecordingServer();
 const LATER = () => new Date(Date.now() + 36e6);
+
+/** A request with the stored token, as every authorized request of the app sends it. */
+function sendWithBearer() {
+  return new BackendClient(backendSources(locator.get(DomainService), locator.get(AuthTokenService))).send({
+    method: 'GET',
+    path: 'auth/accounts',
+    contentType: 'application/json',
+    authorization: { bearer: true },
+  });
+}
 
 describe('a stored access token that cannot be sent', () => {
   it.each([
@@ -17,6 +27,8 @@ describe('a stored access token that cannot be sent', () => {
     ['a character beyond Latin-1', 'abc€'],
     ['a Latin-1 letter', 'äbc'],
     ['a blank inside', 'abc def'],
+    ['100,000 characters', 'a'.repeat(100_000)],
+    ['one character more than a header line takes', 'a'.repeat(MAX_SENDABLE_TOKEN_LENGTH + 1)],
   ])(
     'with %s reads as no token: the gate shows the login screen and requests go out without it',
     async (_case, corrupted) => {
@@ -29,27 +41,21 @@ describe('a stored access token that cannot be sent', () => {
       expect(locator.get(AuthService).isLoggedIn(token)).toBe(false);
 
       // Not a connection failure: the request goes out with the bare bearer scheme.
-      const reply = await new BackendClient(
-        backendSources(locator.get(DomainService), locator.get(AuthTokenService)),
-      ).send({
-        method: 'GET',
-        path: 'auth/accounts',
-        contentType: 'application/json',
-        authorization: { bearer: true },
-      });
+      const reply = await sendWithBearer();
       expect(reply.status).toBe(200);
       expect(server.last().headers.authorization).toBe('Bearer');
     },
   );
 
-  it('leaves an ordinary token as it is', async () => {
-    const stored = new AuthToken(
-      'eyJhbGciOi.J9-_~+/=',
-      'refresh-1',
-      36000,
-      new Date(Math.trunc(Date.now() + 36e6)),
-    );
+  it.each([
+    ['an ordinary token', 'eyJhbGciOi.J9-_~+/='],
+    ['a token of the longest length that is sent', 'a'.repeat(MAX_SENDABLE_TOKEN_LENGTH)],
+  ])('leaves %s as it is', async (_case, accessToken) => {
+    const stored = new AuthToken(accessToken, 'refresh-1', 36000, new Date(Math.trunc(Date.now() + 36e6)));
     await locator.get(AuthTokenService).saveAuthToken(stored);
     expect(await locator.get(AuthTokenService).getAuthToken()).toEqual(stored);
+
+    await sendWithBearer();
+    expect(server.last().headers.authorization).toBe(`Bearer ${accessToken}`);
   });
 });

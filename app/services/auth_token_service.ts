@@ -11,8 +11,17 @@ const EXPIRATION_DATE = 'expiration_date';
 /** Visible ASCII only: what every HTTP stack accepts in a header value after "Bearer ". */
 const SENDABLE_TOKEN = /^[\x21-\x7E]*$/;
 
+/**
+ * The longest access token that goes out. Common web servers and proxies refuse a
+ * header line beyond 8 KiB (8190 bytes in Apache, 8 KiB in nginx), and the
+ * token shares that line with "authorization: Bearer "; real tokens, signed ones
+ * with their claims included, stay far below. A longer stored token is corrupt and
+ * would only have every request refused.
+ */
+export const MAX_SENDABLE_TOKEN_LENGTH = 8000;
+
 function isSendable(token: string): boolean {
-  return SENDABLE_TOKEN.test(token);
+  return token.length <= MAX_SENDABLE_TOKEN_LENGTH && SENDABLE_TOKEN.test(token);
 }
 
 /**
@@ -26,8 +35,9 @@ export class AuthTokenService extends LoggingService {
 
   /**
    * The stored token; a stored access token that cannot go out in a header
-   * (corrupted: a line break, a character beyond visible ASCII) reads as no
-   * token at all, so the app asks for a new login instead of failing every request.
+   * (corrupted: a line break, a character beyond visible ASCII, longer than a
+   * header line takes) reads as no token at all, so the app asks for a new
+   * login instead of failing every request.
    */
   async getAuthToken(): Promise<AuthToken> {
     this.log.info('run AuthTokenService.getAuthToken()');

@@ -1,10 +1,8 @@
-/**
- * Source of the worker that appends to files of the origin-private file system.
- * Only a worker may use synchronous access handles, which write at the end of a
- * file in place; the main thread's writable streams copy the whole file on
- * every write instead.
- */
-export const OPFS_APPEND_WORKER_SOURCE = `
+// The worker that appends to the log files in the origin-private file system.
+// Only a worker may use synchronous access handles, which write at the end of a
+// file in place; the main thread's writable streams copy the whole file on every
+// write instead. It is a file of the app's own, since the page's content security
+// policy takes workers only from the app's origin.
 const encoder = new TextEncoder();
 onmessage = async (event) => {
   const { id, directories, name, text } = event.data;
@@ -24,4 +22,3 @@ onmessage = async (event) => {
     postMessage({ id, error: String(error) });
   }
 };
-`;
