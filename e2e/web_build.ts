@@ -43,6 +43,7 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'scripts/service_worker.ts',
+  'scripts/web_fonts.ts',
 ];
 
 /** The build-time settings of the export: those of the environment, with the marker as default server. */
