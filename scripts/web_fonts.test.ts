@@ -50,7 +50,7 @@ test('the icon font holds the glyphs the app draws and no others; the text faces
   for (const [index, font] of WEB_FONTS.entries()) {
     const made = await codePoints(readFileSync(join(dir, files[index])));
     if (font.characters === undefined) {
-      const source = readFileSync(join(__dirname, '..', 'node_modules', font.source));
+      const source = readFileSync(require.resolve(font.source));
       assert.deepEqual(made, await codePoints(source), font.family);
     } else {
       assert.deepEqual(

@@ -18,7 +18,7 @@ export interface WebFont {
   /** The font family the app's styles name. */
   family: string;
   weight: 400 | 700;
-  /** The TrueType file it is made from, under node_modules. */
+  /** The TrueType file it is made from, as a package path. */
   source: string;
   /** Fetched with the page, because the login screen draws it. */
   preload: boolean;
@@ -68,11 +68,9 @@ export const FONT_DIR = 'assets/fonts';
 /** The id of the page's style element that declares the fonts. */
 export const FONT_STYLE_ID = 'app-fonts';
 
-const ROOT = join(__dirname, '..');
-
 /** The font's WOFF2 file: cut to its characters, or every glyph kept. */
 export function webFontFile(font: WebFont): Promise<Buffer> {
-  const ttf = readFileSync(join(ROOT, 'node_modules', font.source));
+  const ttf = readFileSync(require.resolve(font.source));
   return font.characters === undefined
     ? subsetFont(ttf, '', { targetFormat: 'woff2', keepAllGlyphs: true })
     : subsetFont(ttf, font.characters, { targetFormat: 'woff2' });
