@@ -247,8 +247,16 @@ async function coldLoad(browser: Browser, build: Build): Promise<LoadFigures> {
     await page.goto(build.server.url);
     const marks = await readMarks(context, ['emailField']);
     const usable = marks.emailField as number;
+    // The paint may be reported a frame after the form is there (the floor page paints the form first).
     const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint !== undefined) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(Number.NaN), 2000);
+        }),
     );
     const fetched = await page.evaluate(
       (before) =>
