@@ -26,7 +26,8 @@
  *   document (the camera being started; Chromium's fake camera delivers its
  *   first frame about 100 ms after it starts, at 10 frames a second), from the
  *   picture showing (the video's "playing" event), and from the video's first
- *   frame; and from navigation start to the video's first frame.
+ *   frame; and to the video's first frame from navigation start and from the
+ *   check-in screen in the document (its one-second camera delay starting).
  * Entry bytes are the scripts index.html loads, raw and gzip (level 6).
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -82,6 +83,8 @@ interface CameraFigures {
   frameToApp: number;
   /** From navigation start to the video's first frame. */
   navigationToFrame: number;
+  /** From the check-in screen in the document (its camera delay starting) to the video's first frame. */
+  screenToFrame: number;
 }
 
 interface Build {
@@ -191,6 +194,9 @@ function pageProbe(): void {
     const email = document.querySelector<HTMLInputElement>('input[aria-label="E-Mail"]');
     if (marks.emailField === undefined && email !== null && !email.disabled && !email.readOnly) {
       marks.emailField = performance.now();
+    }
+    if (marks.checkInScreen === undefined && document.querySelector('input[aria-label="QR-Code Input"]')) {
+      marks.checkInScreen = performance.now();
     }
     const video = document.querySelector('video');
     if (marks.video === undefined && video !== null) {
@@ -334,7 +340,7 @@ async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await page.goto(build.server.url);
-    const marks = await readMarks(context, ['video', 'playing', 'firstFrame', 'detected']);
+    const marks = await readMarks(context, ['checkInScreen', 'video', 'playing', 'firstFrame', 'detected']);
     const detected = marks.detected as number;
     const firstFrame = marks.firstFrame as number;
     if (process.env.BENCH_WEB_DEBUG) console.log(JSON.stringify(marks));
@@ -343,6 +349,7 @@ async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures
       viewToApp: detected - (marks.playing as number),
       frameToApp: detected - firstFrame,
       navigationToFrame: firstFrame,
+      screenToFrame: firstFrame - (marks.checkInScreen as number),
     };
   } finally {
     await context.close();
@@ -393,6 +400,11 @@ function report(builds: Build[]): void {
       'navigation → first camera frame',
       (build) => camera(build, (load) => load.navigationToFrame),
       '≤ 1,250 ms',
+    ],
+    [
+      'check-in screen shown → first camera frame',
+      (build) => camera(build, (load) => load.screenToFrame),
+      '≤ 1,250 ms (the delay + 250 ms)',
     ],
     ['camera started → code in the app', (build) => camera(build, (load) => load.elementToApp), ''],
     ['camera view shown → code in the app', (build) => camera(build, (load) => load.viewToApp), ''],
