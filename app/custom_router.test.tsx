@@ -8,6 +8,7 @@ import { locator } from './locator';
 import { ClassLogger, messageText } from './logging';
 import { FadeRoute } from './modules/animations/fade_route';
 import { SlideUpRoute } from './modules/animations/slide_up_route';
+import * as routeScreens from './route_screens';
 import { AuthService } from './services/auth_service';
 import { AuthTokenService } from './services/auth_token_service';
 import { navigatorKey, NavigationService, ROUTE_SCREEN } from './services/navigation_service';
@@ -91,6 +92,25 @@ describe('the authentication gate', () => {
     expectCheckInScreen();
     expect(stackNames()).toEqual(['/']);
   });
+
+  it.each([
+    { stored: 'a valid token', loggedIn: true, preloaded: [['checkIn']] },
+    { stored: 'no token', loggedIn: false, preloaded: [] },
+  ])(
+    'with $stored, loads the next screen while the spinner shows, the others once a screen is there',
+    async ({ loggedIn, preloaded }) => {
+      const preload = jest.spyOn(routeScreens, 'preloadScreen');
+      const prefetch = jest.spyOn(routeScreens, 'prefetchScreensWhenIdle');
+      if (loggedIn) await saveValidToken();
+      render(<CustomAuthRouter />);
+      await elapse(0);
+      expectSpinner();
+      expect(preload.mock.calls).toEqual(preloaded);
+      expect(prefetch).not.toHaveBeenCalled();
+      await elapse(200);
+      expect(prefetch).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows the login screen for any route while logged out', async () => {
     await openGate(false);

@@ -13,7 +13,13 @@ import { CustomButton } from './modules/custom_button';
 import { CustomNavbar } from './modules/custom_navbar';
 import { LoginFrame } from './pages/login_layout';
 import { useClassLogger } from './modules/use_class_logger';
-import { prefetchScreens, routeScreens, type PlainScreen, type VisitorScreen } from './route_screens';
+import {
+  prefetchScreensWhenIdle,
+  preloadScreen,
+  routeScreens,
+  type PlainScreen,
+  type VisitorScreen,
+} from './route_screens';
 import { AuthService } from './services/auth_service';
 import {
   NavigationService,
@@ -165,6 +171,8 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
       determining();
       const loggedIn = authService.isLoggedIn(await authService.getAuthTokenFromLocalStorage());
       log.info(`Is Logged In: ${loggedIn}`);
+      // The check-in screen, shown next, loads meanwhile.
+      if (loggedIn) preloadScreen('checkIn');
       await delay(LOGIN_STATE_DELAY_MS);
       show(loggedIn);
     };
@@ -177,9 +185,8 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     const start = (check: () => Promise<void>) =>
       check().catch((error: unknown) => log.error('Error: Failed to determine the login status!', error));
 
-    // The navigator and the screens are fetched while the login frame shows, so that opening one does not wait.
+    // The navigator is fetched while the login frame shows; the other screens once the first one is there.
     preloadAppNavigator();
-    prefetchScreens();
     log.info('CustomAuthRouterState@initState');
     start(getLoginStatus);
     log.info('CustomAuthRouterState@subscribeToAuthEvent');
@@ -194,6 +201,10 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
   }, [authService, log]);
 
   const { loggedIn } = status;
+  const shown = status.known && fontsReady;
+  useEffect(() => {
+    if (shown) prefetchScreensWhenIdle();
+  }, [shown]);
   const routes = useMemo<RouteBuilder>(
     () => ({
       build: (settings) => generateRoute(settings, loggedIn, log).element,
@@ -201,7 +212,7 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     }),
     [loggedIn, log],
   );
-  return status.known && fontsReady ? <AppNavigator routes={routes} /> : <LoginFrame />;
+  return shown ? <AppNavigator routes={routes} /> : <LoginFrame />;
 }
 
 const styles = StyleSheet.create({

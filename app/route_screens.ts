@@ -33,5 +33,8 @@ export const routeScreens: RouteScreens = {
   more: GuestWebDetailsPage,
 };
 
-/** Fetches the screens that are loaded separately; on the phone there are none. */
-export function prefetchScreens(): void {}
+/** Loads the screen of a route ahead of its first use; on the phone it is there already. */
+export function preloadScreen(_screen: PlainScreen): void {}
+
+/** Fetches the screens that are loaded separately, once the page is idle; on the phone there are none. */
+export function prefetchScreensWhenIdle(): void {}

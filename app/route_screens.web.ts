@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { LoginPage } from './pages/login';
-import type { RouteScreens } from './route_screens';
-import { separatelyLoaded } from './separately_loaded';
+import type { PlainScreen, RouteScreens } from './route_screens';
+import { separatelyLoaded, type SeparatelyLoaded } from './separately_loaded';
 
 export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } from './route_screens';
 
@@ -12,46 +12,68 @@ export type { PlainScreen, RouteScreens, VisitorScreen, VisitorScreenProps } fro
  */
 declare function __prefetchImport(path: string): void;
 
-/** Loads the services of the screens after login and registers them (once). */
-function loadScreenServices(): Promise<void> {
-  return import('./screen_services').then((module) => module.registerScreenServices());
+type LaterScreens = typeof import('./later_screens');
+
+/** Loads the screens after login with their services, and registers those (once). */
+function loadLaterScreens(): Promise<LaterScreens> {
+  return import('./later_screens').then((module) => {
+    module.registerScreenServices();
+    return module;
+  });
 }
 
 /**
- * A screen loaded on its own, together with the screens' services, which are
- * registered before it first renders; nothing shows in its place the moment
- * before it is there.
+ * A screen loaded with the other screens after login and their services, which
+ * are registered before it first renders; nothing shows in its place the
+ * moment before it is there.
  */
-function separately<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  const loadWithServices = () => Promise.all([load(), loadScreenServices()]).then(([component]) => component);
-  return separatelyLoaded(loadWithServices, () => null).Component;
+function separately<Props extends object>(
+  pick: (screens: LaterScreens) => ComponentType<Props>,
+): SeparatelyLoaded<Props> {
+  return separatelyLoaded(
+    () => loadLaterScreens().then(pick),
+    () => null,
+  );
 }
+
+const checkIn = separately((screens) => screens.CheckInAppPage);
 
 /**
  * The screen behind each route. The first paint shows the login frame, and the
- * login screen is part of the first load; every other screen is loaded on its
- * own.
+ * login screen is part of the first load; the other screens are loaded
+ * together, on their own.
  */
 export const routeScreens: RouteScreens = {
-  checkIn: separately(() => import('./pages/check_in_app').then((module) => module.CheckInAppPage)),
+  checkIn: checkIn.Component,
   login: LoginPage,
-  search: separately(() => import('./pages/search').then((module) => module.SearchPage)),
-  menu: separately(() => import('./pages/menu').then((module) => module.MenuPage)),
-  settings: separately(() => import('./pages/settings').then((module) => module.SettingsPage)),
-  details: separately(() => import('./pages/guest_details').then((module) => module.GuestDetailsPage)),
-  more: separately(() => import('./pages/guest_web_details').then((module) => module.GuestWebDetailsPage)),
+  search: separately((screens) => screens.SearchPage).Component,
+  menu: separately((screens) => screens.MenuPage).Component,
+  settings: separately((screens) => screens.SettingsPage).Component,
+  details: separately((screens) => screens.GuestDetailsPage).Component,
+  more: separately((screens) => screens.GuestWebDetailsPage).Component,
 };
 
 /**
- * Fetches the files of the separately loaded screens, without running them,
- * so that the first visit to one does not wait for the network.
+ * Loads and runs the check-in screen (with the other screens and their
+ * services) while the gate waits to show it.
  */
-export function prefetchScreens(): void {
-  __prefetchImport('./screen_services');
-  __prefetchImport('./pages/check_in_app');
-  __prefetchImport('./pages/search');
-  __prefetchImport('./pages/menu');
-  __prefetchImport('./pages/settings');
-  __prefetchImport('./pages/guest_details');
-  __prefetchImport('./pages/guest_web_details');
+export function preloadScreen(screen: PlainScreen): void {
+  if (screen !== 'checkIn') return;
+  checkIn
+    .preload()
+    .catch((error: unknown) => console.error('The check-in screen could not be loaded', error));
+}
+
+/** How long the page may stay busy before the screens are fetched anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches the file of the screens after login, without running it, once the
+ * page is idle (the first screen drawn and usable), so that the first visit to
+ * one does not wait for the network and the first screen does not wait for it.
+ */
+export function prefetchScreensWhenIdle(): void {
+  const prefetch = () => __prefetchImport('./later_screens');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(prefetch, 0);
 }

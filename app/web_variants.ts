@@ -15,6 +15,8 @@ export type WebVariantsOfferWhatNativeDoes = [
   Offers<typeof import('./setup_locator'), typeof import('./setup_locator.web')>,
   Offers<typeof import('./modules/custom_web_view'), typeof import('./modules/custom_web_view.web')>,
   Offers<typeof import('./platform/app_lifecycle'), typeof import('./platform/app_lifecycle.web')>,
+  Offers<typeof import('./modules/material_icons'), typeof import('./modules/material_icons.web')>,
+  Offers<typeof import('./platform/fonts'), typeof import('./platform/fonts.web')>,
   Offers<typeof import('./platform/app_update'), typeof import('./platform/app_update.web')>,
   Offers<typeof import('./platform/camera_preparation'), typeof import('./platform/camera_preparation.web')>,
   Offers<typeof import('./platform/camera_scanner'), typeof import('./platform/camera_scanner.web')>,

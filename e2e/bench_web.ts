@@ -6,10 +6,19 @@
  *
  * Both builds are exported with the same settings (the earlier commit from
  * `git archive`, with this checkout's node_modules) and served beside one
- * stand-in back end. Five alternating batches of five cold loads each (a fresh
- * browser context, nothing cached, no service worker) at 412×915 measure:
+ * stand-in back end, with a third page: the login form's floor, the same stack
+ * showing only the login form (bench/login_form_floor.tsx in place of the
+ * app's entry, built from HEAD). Five alternating batches of five cold loads
+ * each (a fresh browser context, nothing cached, no service worker) at 412×915
+ * measure:
  * - first contentful paint;
- * - the login screen's e-mail field in the document;
+ * - the login form usable: the e-mail field in the document, enabled and
+ *   editable; and the same on a repeat visit, started from the service worker
+ *   (warm);
+ * - what was fetched before the form was usable: the JavaScript (gzip, level 6)
+ *   and everything, fonts and images included (gzip for text files, as a host
+ *   would send them; the fonts and images as they are); and whether a font file
+ *   was fetched twice;
  * - the JavaScript heap after a forced garbage collection, once the login
  *   screen shows;
  * - with a stored login and a fake camera showing a ticket's QR code, up to the
@@ -17,7 +26,8 @@
  *   document (the camera being started; Chromium's fake camera delivers its
  *   first frame about 100 ms after it starts, at 10 frames a second), from the
  *   picture showing (the video's "playing" event), and from the video's first
- *   frame.
+ *   frame; and to the video's first frame from navigation start and from the
+ *   check-in screen in the document (its one-second camera delay starting).
  * Entry bytes are the scripts index.html loads, raw and gzip (level 6).
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -56,6 +66,12 @@ interface LoadFigures {
   fcp: number;
   emailField: number;
   heapBytes: number;
+  /** JavaScript fetched before the form was usable, gzip. */
+  scriptBytes: number;
+  /** Everything fetched before the form was usable, fonts included (text files gzip). */
+  allBytes: number;
+  /** Font files fetched more than once in the load. */
+  fontRepeats: number;
 }
 
 interface CameraFigures {
@@ -65,27 +81,54 @@ interface CameraFigures {
   viewToApp: number;
   /** From the video's first frame to the detection. */
   frameToApp: number;
+  /** From navigation start to the video's first frame. */
+  navigationToFrame: number;
+  /** From the check-in screen in the document (its camera delay starting) to the video's first frame. */
+  screenToFrame: number;
 }
 
 interface Build {
   label: string;
+  root: string;
+  /** The floor page has only the login form: no camera, no service worker. */
+  floor: boolean;
   server: StaticServer;
   entryRaw: number;
   entryGzip: number;
   loads: LoadFigures[];
+  /** The login form usable on a repeat visit, from the service worker. */
+  warm: number[];
   camera: CameraFigures[];
   storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
-/** Exports the web build of `commit` (from `git archive`) into a folder of its own, once per commit. */
-async function buildOfCommit(commit: string): Promise<string> {
+/** The floor page's entry, in place of the app's own. */
+const FLOOR_ENTRY = "import './bench/login_form_floor';\n";
+
+/** Runs a command in `cwd`; resolves when it ends well. */
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed in ${cwd}`)),
+    );
+  });
+}
+
+/**
+ * Exports the web build of `commit` (from `git archive`) into a folder of its
+ * own, once per commit; with `floor`, the floor page of that commit's sources.
+ */
+async function buildOfCommit(commit: string, floor = false): Promise<string> {
   const hash = execFileSync('git', ['rev-parse', commit], { cwd: ROOT, encoding: 'utf8' }).trim();
-  const source = join(WORK, hash);
+  const source = join(WORK, floor ? `${hash}-floor` : hash);
   const output = join(source, 'dist-bench');
   if (existsSync(join(output, 'index.html'))) return output;
   rmSync(source, { recursive: true, force: true });
   mkdirSync(source, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${hash} | tar -x -C "${source}"`], { cwd: ROOT });
+  if (floor) writeFileSync(join(source, 'index.ts'), FLOOR_ENTRY);
   // The decoder's WebAssembly file is copied at install time, not committed.
   mkdirSync(join(source, 'public'), { recursive: true });
   copyFileSync(join(ROOT, 'public', 'zxing_reader.wasm'), join(source, 'public', 'zxing_reader.wasm'));
@@ -101,30 +144,24 @@ module.exports = config;
   );
   const metroCache = join(source, '.metro-tmp');
   mkdirSync(metroCache, { recursive: true });
-  console.log(`Exporting the web build of ${hash.slice(0, 10)} …`);
-  // Built as that commit's own `npm run export:web` builds it: with the settings its script sets.
+  console.log(`Exporting the web build of ${hash.slice(0, 10)}${floor ? ' (login form floor)' : ''} …`);
+  // Built as that commit's own `npm run export:web` builds it: with the settings its script sets, and
+  // the steps it runs on the export afterwards (fonts, service worker).
   const script: string = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')).scripts['export:web'];
   const scriptEnv = Object.fromEntries(
     [...script.split(' expo ')[0].matchAll(/\b([A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]),
   );
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', 'dist-bench'],
-      {
-        cwd: source,
-        env: {
-          ...process.env,
-          ...scriptEnv,
-          EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
-          TMPDIR: metroCache,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`export of ${hash} failed`))));
-  });
+  const env = {
+    ...process.env,
+    ...scriptEnv,
+    EXPO_PUBLIC_DEFAULT_SERVER_URL: BACKEND_URL_MARKER,
+    TMPDIR: metroCache,
+  };
+  const bin = join(ROOT, 'node_modules', '.bin');
+  await run(join(bin, 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist-bench'], source, env);
+  for (const [, step] of script.matchAll(/&& tsx (scripts\/\S+\.ts)/g)) {
+    await run(join(bin, 'tsx'), [step, 'dist-bench'], source, env);
+  }
   return output;
 }
 
@@ -142,7 +179,7 @@ function entryBytes(root: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** Records, in the page, when the e-mail field, the camera's video, its first frame and the detection log line appear. */
+/** Records, in the page, when the e-mail field is usable, when the camera's video, its first frame and the detection log line appear. */
 function pageProbe(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
@@ -154,8 +191,12 @@ function pageProbe(): void {
     log(...args);
   };
   new MutationObserver(() => {
-    if (marks.emailField === undefined && document.querySelector('input[aria-label="E-Mail"]')) {
+    const email = document.querySelector<HTMLInputElement>('input[aria-label="E-Mail"]');
+    if (marks.emailField === undefined && email !== null && !email.disabled && !email.readOnly) {
       marks.emailField = performance.now();
+    }
+    if (marks.checkInScreen === undefined && document.querySelector('input[aria-label="QR-Code Input"]')) {
+      marks.checkInScreen = performance.now();
     }
     const video = document.querySelector('video');
     if (marks.video === undefined && video !== null) {
@@ -192,20 +233,82 @@ async function readMarks(context: BrowserContext, keys: string[]): Promise<Marks
   return page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
 }
 
+/** What a host that compresses text sends for a file of the build: gzip for text, the file itself otherwise. */
+function sentBytes(build: Build, path: string): number {
+  const file = join(build.root, path === '/' ? 'index.html' : path);
+  if (!existsSync(file)) return 0;
+  const bytes = readFileSync(file);
+  return /\.(js|html|css|json|webmanifest|svg)$/.test(file) ? gzipSync(bytes).length : bytes.length;
+}
+
 async function coldLoad(browser: Browser, build: Build): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE', serviceWorkers: 'block' });
   try {
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
     await page.goto(build.server.url);
     const marks = await readMarks(context, ['emailField']);
+    const usable = marks.emailField as number;
+    // The paint may be reported a frame after the form is there (the floor page paints the form first).
     const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint !== undefined) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(Number.NaN), 2000);
+        }),
     );
+    const fetched = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before)
+          .map((entry) => new URL(entry.name).pathname),
+      usable,
+    );
+    const scriptBytes = fetched
+      .filter((path) => path.endsWith('.js'))
+      .reduce((sum, path) => sum + sentBytes(build, path), 0);
+    const allBytes = fetched.reduce((sum, path) => sum + sentBytes(build, path), sentBytes(build, '/'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { fcp, emailField: marks.emailField as number, heapBytes: usedSize };
+    return {
+      fcp,
+      emailField: usable,
+      heapBytes: usedSize,
+      scriptBytes,
+      allBytes,
+      fontRepeats: fonts.length - new Set(fonts).size,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A repeat visit: a first one installs the service worker, the second starts from it. */
+async function warmLoad(browser: Browser, build: Build): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-DE' });
+  try {
+    await context.addInitScript(pageProbe);
+    const first = await context.newPage();
+    await first.goto(build.server.url);
+    await readMarks(context, ['emailField']);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const page = await context.newPage();
+    await page.goto(build.server.url);
+    const marks = await readMarks(context, ['emailField']);
+    const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!fromWorker)
+      throw new Error(`The repeat visit of ${build.label} did not start from the service worker`);
+    return marks.emailField as number;
   } finally {
     await context.close();
   }
@@ -237,13 +340,16 @@ async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await page.goto(build.server.url);
-    const marks = await readMarks(context, ['video', 'playing', 'firstFrame', 'detected']);
+    const marks = await readMarks(context, ['checkInScreen', 'video', 'playing', 'firstFrame', 'detected']);
     const detected = marks.detected as number;
+    const firstFrame = marks.firstFrame as number;
     if (process.env.BENCH_WEB_DEBUG) console.log(JSON.stringify(marks));
     return {
       elementToApp: detected - (marks.video as number),
       viewToApp: detected - (marks.playing as number),
-      frameToApp: detected - (marks.firstFrame as number),
+      frameToApp: detected - firstFrame,
+      navigationToFrame: firstFrame,
+      screenToFrame: firstFrame - (marks.checkInScreen as number),
     };
   } finally {
     await context.close();
@@ -256,38 +362,71 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A figure of every build, with the target it is held against (empty: none). */
+type Row = [label: string, figure: (build: Build) => string, target: string];
+
 function report(builds: Build[]): void {
-  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
-  const bytes = (value: number) => `${value.toLocaleString('en')} B`;
-  const rows: [string, (build: Build) => string][] = [
-    ['first contentful paint', (build) => ms(build.loads.map((load) => load.fcp))],
-    ['e-mail field in the document', (build) => ms(build.loads.map((load) => load.emailField))],
+  const ms = (values: number[]) => (values.length === 0 ? '—' : `${median(values).toFixed(0)} ms`);
+  const bytes = (value: number) => `${Math.round(value).toLocaleString('en')} B`;
+  const loads = (build: Build, pick: (load: LoadFigures) => number) => build.loads.map(pick);
+  const camera = (build: Build, pick: (load: CameraFigures) => number) => ms(build.camera.map(pick));
+  const rows: Row[] = [
+    ['first contentful paint', (build) => ms(loads(build, (load) => load.fcp)), ''],
+    ['login form usable, cold', (build) => ms(loads(build, (load) => load.emailField)), '≤ 140 ms'],
+    ['login form usable, warm (service worker)', (build) => ms(build.warm), '≤ 140 ms'],
     [
-      'JS heap after GC',
-      (build) => `${(median(build.loads.map((load) => load.heapBytes)) / 2 ** 20).toFixed(2)} MiB`,
+      'JS fetched before the form, gzip',
+      (build) => bytes(median(loads(build, (load) => load.scriptBytes))),
+      '≤ 140,000 B',
     ],
-    ['entry JS raw', (build) => bytes(build.entryRaw)],
-    ['entry JS gzip', (build) => bytes(build.entryGzip)],
-    ['camera started → code in the app', (build) => ms(build.camera.map((load) => load.elementToApp))],
-    ['camera view shown → code in the app', (build) => ms(build.camera.map((load) => load.viewToApp))],
-    ['first video frame → code in the app', (build) => ms(build.camera.map((load) => load.frameToApp))],
+    [
+      'all fetched before the form, fonts incl.',
+      (build) => bytes(median(loads(build, (load) => load.allBytes))),
+      "≤ 1.5× the peer's",
+    ],
+    [
+      'font files fetched twice (most in a load)',
+      (build) => String(Math.max(...loads(build, (load) => load.fontRepeats))),
+      '0',
+    ],
+    [
+      'JS heap after GC (login screen)',
+      (build) => `${(median(loads(build, (load) => load.heapBytes)) / 2 ** 20).toFixed(2)} MiB`,
+      '≤ 3.4 MiB',
+    ],
+    ['entry JS raw', (build) => bytes(build.entryRaw), ''],
+    ['entry JS gzip', (build) => bytes(build.entryGzip), ''],
+    [
+      'navigation → first camera frame',
+      (build) => camera(build, (load) => load.navigationToFrame),
+      '≤ 1,250 ms',
+    ],
+    [
+      'check-in screen shown → first camera frame',
+      (build) => camera(build, (load) => load.screenToFrame),
+      '≤ 1,250 ms (the delay + 250 ms)',
+    ],
+    ['camera started → code in the app', (build) => camera(build, (load) => load.elementToApp), ''],
+    ['camera view shown → code in the app', (build) => camera(build, (load) => load.viewToApp), ''],
+    ['first video frame → code in the app', (build) => camera(build, (load) => load.frameToApp), ''],
   ];
   console.log(
     `\nWeb build, ${BATCHES} alternating batches of ${LOADS_PER_BATCH} cold loads each (medians), ${VIEWPORT.width}×${VIEWPORT.height}:`,
   );
-  const line = (label: string, cells: string[]) =>
-    console.log(`${label.padEnd(38)}${cells.map((cell) => cell.padStart(18)).join('')}`);
+  const line = (label: string, cells: string[], target: string) =>
+    console.log(`${label.padEnd(42)}${cells.map((cell) => cell.padStart(18)).join('')}   ${target}`);
   line(
     '',
     builds.map((build) => build.label),
+    'target',
   );
-  for (const [label, figure] of rows) line(label, builds.map(figure));
+  for (const [label, figure, target] of rows) line(label, builds.map(figure), target);
 }
 
-async function makeBuild(label: string, root: string): Promise<Build> {
+async function makeBuild(label: string, root: string, floor = false): Promise<Build> {
   const server = await startStaticServer({ root, scriptReplacements: { [BACKEND_URL_MARKER]: backend.url } });
   const { raw, gzip } = entryBytes(root);
-  return { label, server, entryRaw: raw, entryGzip: gzip, loads: [], camera: [] };
+  return { label, root, floor, server, entryRaw: raw, entryGzip: gzip, loads: [], warm: [], camera: [] };
 }
 
 let backend: Awaited<ReturnType<typeof startDemoBackend>>;
@@ -300,8 +439,13 @@ async function main(): Promise<void> {
   });
   const currentRoot = await ensureWebBuild();
   const baseRoot = await buildOfCommit(base);
+  const floorRoot = await buildOfCommit('HEAD', true);
   backend = await startDemoBackend({ host: '127.0.0.1', controls: true });
-  const builds = [await makeBuild('current', currentRoot), await makeBuild(base.slice(0, 12), baseRoot)];
+  const builds = [
+    await makeBuild('current', currentRoot),
+    await makeBuild(base.slice(0, 12), baseRoot),
+    await makeBuild('form floor', floorRoot, true),
+  ];
   const plain = await launchChromium(GC_FLAGS);
   const camera = await launchChromium([
     ...GC_FLAGS,
@@ -312,6 +456,8 @@ async function main(): Promise<void> {
       const order = batch % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) {
         for (let load = 0; load < LOADS_PER_BATCH; load++) build.loads.push(await coldLoad(plain, build));
+        if (build.floor) continue;
+        for (let load = 0; load < LOADS_PER_BATCH; load++) build.warm.push(await warmLoad(plain, build));
         for (let load = 0; load < LOADS_PER_BATCH; load++) {
           build.camera.push(await cameraLoad(camera, build));
         }

@@ -60,6 +60,63 @@ flow(
   { context: { permissions: ['camera'] } },
 );
 
+/**
+ * Offers a barcode detector of the browser's own, as Chrome on Android does (Chromium on
+ * Linux has none), reading the given formats. It reports the ticket for a frame that shows
+ * a picture (not a blank one) and counts the frames it was given.
+ */
+async function offerBrowserDetector(page: Page, formats: string[], text: string): Promise<void> {
+  // As text: the page gets this code as it stands, without the helpers the test runner's compiler adds to functions.
+  await page.addInitScript(`
+    const seen = { frames: 0 };
+    window.detectorSeen = seen;
+    const detector = {
+      detect(image) {
+        seen.frames++;
+        const first = image.data[0];
+        const picture = image.data.some((value, index) => index % 4 !== 3 && value !== first);
+        return Promise.resolve(picture ? [{ rawValue: ${JSON.stringify(text)} }] : []);
+      },
+    };
+    window.BarcodeDetector = Object.assign(function () { return detector; }, {
+      getSupportedFormats: () => Promise.resolve(${JSON.stringify(formats)}),
+    });
+  `);
+}
+
+const DETECTORS: [string, string[], boolean][] = [
+  [
+    "the browser's own detector reads QR codes: it decodes, and no WebAssembly is fetched",
+    ['ean_13', 'qr_code'],
+    false,
+  ],
+  ["the browser's own detector reads no QR codes: the WebAssembly decoder decodes", ['ean_13'], true],
+];
+
+for (const [name, formats, wasm] of DETECTORS) {
+  flow(
+    name,
+    async ({ page, app }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      await offerBrowserDetector(page, formats, ticket);
+      await app.open(page);
+      await login(page, 'plain');
+      await expectCardText(successCard(page), ['Eingecheckt', 'Zoe Adams']);
+
+      const frames = await page.evaluate(
+        () => (window as unknown as { detectorSeen: { frames: number } }).detectorSeen.frames,
+      );
+      assert.equal(frames > 0, !wasm, `frames given to the browser's detector: ${frames}`);
+      const decoderFiles = requests.filter((path) =>
+        /zxing_reader\.wasm$|\/ponyfill-[0-9a-f]+\.js$/.test(path),
+      );
+      assert.equal(decoderFiles.length > 0, wasm, `decoder files fetched: ${decoderFiles.join(', ')}`);
+    },
+    { context: { permissions: ['camera'] } },
+  );
+}
+
 flow(
   'a camera whose picture ends while shown: the screen says so, and a typed ticket still checks the guest in',
   async ({ page, app }) => {

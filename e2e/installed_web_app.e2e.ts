@@ -92,12 +92,12 @@ flow(
 
     const cached = await cachedAddresses(page);
     const appFiles = filesUnder(BUILD_DIR).filter((file) =>
-      /^(index\.html|manifest\.webmanifest|zxing_reader\.wasm|_expo\/static\/js\/.+\.js|.+\.(ttf|wav))$/.test(
+      /^(index\.html|manifest\.webmanifest|zxing_reader\.wasm|_expo\/static\/js\/.+\.js|.+\.(woff2|wav))$/.test(
         file,
       ),
     );
     assert.ok(
-      appFiles.some((file) => file.endsWith('.wav')) && appFiles.some((file) => file.endsWith('.ttf')),
+      appFiles.some((file) => file.endsWith('.wav')) && appFiles.some((file) => file.endsWith('.woff2')),
     );
     assert.ok(
       appFiles.filter((file) => file.startsWith('_expo/static/js/')).length > 1,

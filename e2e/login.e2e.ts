@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 
 import { demoLogins } from '../demo-backend/seed';
 import { flow } from './fixture';
 import {
   button,
+  eventually,
   expectCheckInScreen,
   expectFieldValue,
   expectLoginScreen,
@@ -25,6 +27,55 @@ function unreachableServerUrl(): Promise<string> {
     });
   });
 }
+
+flow(
+  'a first start fetches each font once, as WOFF2, and the screens after login only once the login form is there',
+  async ({ page, app }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('input[aria-label="E-Mail"]') === null) return;
+        (window as unknown as { formShown: number }).formShown = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await app.open(page);
+    await expectLoginScreen(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The icons of the login screen are drawn in the icon font, its text in the condensed face.
+    assert.ok(
+      await page.evaluate(() => document.fonts.check('24px material', '\u{e875}')),
+      'icon font not loaded',
+    );
+    assert.ok(await page.evaluate(() => document.fonts.check('16px RobotoCondensed_400Regular')));
+
+    await eventually(async () => {
+      const later = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/later_screens-[0-9a-f]+\.js$/.test(entry.name))
+          .map((entry) => entry.startTime),
+      );
+      assert.equal(later.length, 1, 'the screens after login are fetched once the page is idle');
+      const formShown = await page.evaluate(() => (window as unknown as { formShown: number }).formShown);
+      assert.ok(later[0] > formShown, `screens fetched at ${later[0]} ms, the form shown at ${formShown} ms`);
+    });
+    assert.ok(fonts.length > 0, 'no font fetched');
+    assert.deepEqual(
+      fonts.filter((path) => !path.endsWith('.woff2')),
+      [],
+      'fonts fetched in another format',
+    );
+    assert.deepEqual(
+      fonts.filter((path, index) => fonts.indexOf(path) !== index),
+      [],
+      'fonts fetched twice',
+    );
+  },
+);
 
 flow('logs in with the plain login, and stays logged in after a reload', async ({ page, app }) => {
   await app.open(page);

@@ -44,6 +44,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/web_page_policy.ts',
   'scripts/service_worker.ts',
+  'scripts/web_fonts.ts',
 ];
 
 /** The build-time settings of the export: those of the environment, with the marker as default server. */

@@ -1,49 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { materialIconGlyphs } from './material_icon_glyphs';
+
+export type { MaterialIconName } from './material_icon_glyphs';
+
 // The same font file as the full Material Icons set, so that both share one asset.
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-/**
- * The Material Icons glyphs the app shows, with their code points in the
- * font. The full glyph map of the icon package is about 45 KB of the first
- * load; an icon that is not listed here is a type error. Add a glyph with its
- * code point from the package's glyph map (glyphmaps/MaterialIcons.json).
- */
-const glyphMap = {
-  'arrow-back': 58820,
-  badge: 60007,
-  check: 58826,
-  close: 58829,
-  'cloud-off': 58049,
-  'cloud-upload': 58051,
-  comment: 57529,
-  dns: 59509,
-  'edit-calendar': 59202,
-  'flashlight-off': 61450,
-  'flashlight-on': 61451,
-  history: 59529,
-  'info-outline': 59535,
-  keyboard: 58130,
-  'keyboard-arrow-right': 58133,
-  'keyboard-hide': 58138,
-  link: 57687,
-  'more-horiz': 58835,
-  'more-vert': 58836,
-  'no-photography': 61864,
-  person: 59389,
-  'person-add': 59390,
-  'person-remove': 61286,
-  print: 59565,
-  'qr-code': 61291,
-  'qr-code-scanner': 61958,
-  search: 59574,
-  settings: 59576,
-  'switch-right': 61906,
-  'system-update': 58922,
-  warning: 57346,
-} as const;
-
-export type MaterialIconName = keyof typeof glyphMap;
-
-/** Material Icons, drawn from the app's own short glyph map. */
-export const MaterialIcons = createIconSet(glyphMap, 'material', font);
+/** Material Icons, drawn from the app's own short glyph map; the font is loaded on first use. */
+export const MaterialIcons = createIconSet(materialIconGlyphs, 'material', font);

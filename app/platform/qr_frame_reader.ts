@@ -1,21 +1,41 @@
-import type { BarcodeDetector } from 'barcode-detector/ponyfill';
-
 import { centreSquare, SCAN_SIDE } from './camera_frame';
 
 /** How often a browser without per-frame callbacks on videos looks at the picture. */
 const FALLBACK_FRAME_MS = 40;
 
-let decoder: Promise<BarcodeDetector> | undefined;
+/** What the frame reader asks of a decoder: the browser's own barcode detector, or the WebAssembly one. */
+export interface QrDecoder {
+  detect(image: ImageData): Promise<{ rawValue: string }[]>;
+}
+
+/** The browser's own barcode detector, which the DOM typings do not list yet. */
+interface NativeBarcodeDetector {
+  new (options: { formats: string[] }): QrDecoder;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+let decoder: Promise<QrDecoder> | undefined;
+
+/** The browser's own detector when it reads QR codes (Chrome on Android does), else nothing. */
+async function nativeQrDecoder(): Promise<QrDecoder | undefined> {
+  const Detector = (globalThis as { BarcodeDetector?: NativeBarcodeDetector }).BarcodeDetector;
+  if (typeof Detector?.getSupportedFormats !== 'function') return undefined;
+  const formats = await Detector.getSupportedFormats().catch((): string[] => []);
+  return formats.includes('qr_code') ? new Detector({ formats: ['qr_code'] }) : undefined;
+}
 
 /**
- * The QR code decoder, loaded and its WebAssembly module compiled on the first
- * call; later calls share it. The module is served by the app itself (copied
- * into public/ at install time) rather than fetched from a public CDN, so
- * scanning sends no request off the machine. A failed load is tried again on
- * the next call.
+ * The QR code decoder, made on the first call; later calls share it. Where
+ * the browser has its own barcode detector for QR codes, that one; elsewhere
+ * the WebAssembly decoder, loaded and compiled now. Its module is served by
+ * the app itself (copied into public/ at install time) rather than fetched
+ * from a public CDN, so scanning sends no request off the machine. A failed
+ * load is tried again on the next call.
  */
-export function loadQrDecoder(): Promise<BarcodeDetector> {
+export function loadQrDecoder(): Promise<QrDecoder> {
   decoder ??= (async () => {
+    const native = await nativeQrDecoder();
+    if (native !== undefined) return native;
     const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
     await prepareZXingModule({
       overrides: {
@@ -43,7 +63,7 @@ export function loadQrDecoder(): Promise<BarcodeDetector> {
  */
 export function readQrFrames(
   video: HTMLVideoElement,
-  detector: BarcodeDetector,
+  detector: QrDecoder,
   onCode: (text: string) => void,
 ): () => void {
   const canvas = document.createElement('canvas');
