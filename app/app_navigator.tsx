@@ -4,7 +4,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, Suspense, useContext, useState, type ReactElement } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
@@ -21,6 +21,8 @@ export interface RouteBuilder {
   build(settings: RouteParams): ReactElement;
   /** The transition of a route. */
   options(settings: RouteParams): StackNavigationOptions;
+  /** Told once a pushed route's screen is drawn (its code loaded), not while its spinner shows. */
+  drawn(): void;
 }
 
 const RouteContext = createContext<RouteBuilder | undefined>(undefined);
@@ -43,7 +45,18 @@ function Spinner() {
 function RouteScreen({ route }: StackScreenProps<RootStackParamList, typeof ROUTE_SCREEN>) {
   const routes = useRoutes();
   const [element] = useState(() => routes.build(route.params));
-  return <Suspense fallback={<Spinner />}>{element}</Suspense>;
+  return (
+    <Suspense fallback={<Spinner />}>
+      {element}
+      <DrawnSignal onDrawn={routes.drawn} />
+    </Suspense>
+  );
+}
+
+/** Commits together with the screen it follows, so its effect runs once that screen is drawn. */
+function DrawnSignal({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 const Stack = createStackNavigator<RootStackParamList>();

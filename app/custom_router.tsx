@@ -202,13 +202,11 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
 
   const { loggedIn } = status;
   const shown = status.known && fontsReady;
-  useEffect(() => {
-    if (shown) prefetchScreensWhenIdle();
-  }, [shown]);
   const routes = useMemo<RouteBuilder>(
     () => ({
       build: (settings) => generateRoute(settings, loggedIn, log).element,
       options: (settings) => resolveRoute(settings, loggedIn).options,
+      drawn: prefetchScreensWhenIdle,
     }),
     [loggedIn, log],
   );

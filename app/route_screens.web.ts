@@ -67,12 +67,17 @@ export function preloadScreen(screen: PlainScreen): void {
 /** How long the page may stay busy before the screens are fetched anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
+let prefetchAsked = false;
+
 /**
  * Fetches the file of the screens after login, without running it, once the
- * page is idle (the first screen drawn and usable), so that the first visit to
- * one does not wait for the network and the first screen does not wait for it.
+ * page is idle after the first screen is drawn, so that the first visit to one
+ * does not wait for the network and the first screen does not wait for it.
+ * Only the first call asks.
  */
 export function prefetchScreensWhenIdle(): void {
+  if (prefetchAsked) return;
+  prefetchAsked = true;
   const prefetch = () => __prefetchImport('./later_screens');
   if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(prefetch, 0);
