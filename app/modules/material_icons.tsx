@@ -26,7 +26,9 @@ const glyphMap = {
   keyboard: 58130,
   'keyboard-arrow-right': 58133,
   'keyboard-hide': 58138,
+  login: 60023,
   link: 57687,
+  logout: 59834,
   'more-horiz': 58835,
   'more-vert': 58836,
   'no-photography': 61864,
@@ -40,6 +42,7 @@ const glyphMap = {
   settings: 59576,
   'switch-right': 61906,
   'system-update': 58922,
+  undo: 57702,
   warning: 57346,
 } as const;
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBar, useServerOutOfReach } from '../modules/offline_bar';
 import { QrScanner } from '../modules/qr_scanner';
 import { RecentScansSheet } from '../modules/recent_scans_sheet';
 import { ScannerOverlayDefault } from '../modules/scanner_overlay_default';
@@ -19,7 +20,12 @@ import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_ke
 import { RecentScansService } from '../services/recent_scans_service';
 import { colors, fonts } from '../theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
-import { getGuestName, getGuestSubtitle, getSuccessActionName } from '../entities/scan_result_texts';
+import {
+  checkedInAtLine,
+  getGuestName,
+  getGuestSubtitle,
+  getSuccessActionName,
+} from '../entities/scan_result_texts';
 import { presenceLine } from './presence_line';
 import { useScreenController } from './screen_controller';
 
@@ -31,6 +37,9 @@ const FIELD_ON_CAMERA = { text: 'rgba(255,255,255,0.38)', border: 'rgba(255,255,
 const FIELD_PLAIN = { text: 'rgba(0,0,0,0.26)', border: 'rgba(0,0,0,0.12)' };
 /** Without a camera picture the field is the way in: drawn in full. */
 const FIELD_WITHOUT_CAMERA = { text: colors.darkGrey, border: colors.grey };
+
+/** Room the offline bar takes above the ticket field: two lines of it. */
+const OFFLINE_BAR_ROOM = 36;
 
 const CAMERA_UNAVAILABLE = 'Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen';
 
@@ -45,6 +54,7 @@ export function CheckInAppPage() {
   const [cameraAvailable, setCameraAvailable] = useState(true);
   const onCameraAvailability = useCallback((available: boolean) => setCameraAvailable(available), []);
   const insets = useSafeAreaInsets();
+  const outOfReach = useServerOutOfReach();
   // Screens pushed over this one keep it mounted: the camera runs, and hardware scanners are
   // heeded, only while nothing covers it.
   const isFocused = useScreenFocus();
@@ -91,7 +101,10 @@ export function CheckInAppPage() {
           <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
         </View>
       ) : null}
-      <View style={[styles.input, { top: insets.top + 16 }]}>
+      <View style={[styles.offlineBar, { top: insets.top }]}>
+        <OfflineBar />
+      </View>
+      <View style={[styles.input, { top: insets.top + 16 + (outOfReach ? OFFLINE_BAR_ROOM : 0) }]}>
         <SexyTextField
           label="QR-Code Input"
           value={view.ticketInput}
@@ -134,6 +147,8 @@ export function CheckInAppPage() {
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
           onPrintPressed={() => void controller.printNameBadge(result)}
           onRecentScansPressed={openRecentScans}
+          canUndo={view.canUndo}
+          onUndoPressed={() => void controller.onUndoPressed()}
         />
       </BottomPanel>
       <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
@@ -144,6 +159,8 @@ export function CheckInAppPage() {
           onContinuePressed={() => controller.reset()}
           onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
           onRecentScansPressed={openRecentScans}
+          checkedInAt={checkedInAtLine(result, new Date())}
+          onNewLoginPressed={result?.loginRefused ? () => controller.onNewLoginPressed() : undefined}
         />
       </BottomPanel>
       <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
@@ -210,10 +227,21 @@ interface BottomPanelProps {
   children: ReactNode;
 }
 
-/** A full-width panel at the bottom edge whose height follows `isOpen` over 500 ms, easing out. */
+/**
+ * A full-width panel at the bottom edge whose height follows `isOpen` over 500
+ * ms, easing out. Once closed its card is kept but not drawn, so that neither
+ * the card's buttons nor its scroll area take the keyboard focus unseen.
+ */
 function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
   const target = isOpen ? openHeight : 0;
   const [height] = useState(() => new Animated.Value(target));
+  const [isClosed, setIsClosed] = useState(!isOpen);
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  // Opening draws the card at once; closing hides it once the panel has slid shut.
+  if (wasOpen !== isOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setIsClosed(false);
+  }
 
   useEffect(() => {
     const animation = Animated.timing(height, {
@@ -224,13 +252,20 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       // Not an interaction: the recent scans list must not wait for a card to slide.
       isInteraction: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !isOpen) setIsClosed(true);
+    });
     return () => animation.stop();
-  }, [height, target]);
+  }, [height, target, isOpen]);
 
   return (
     <Animated.View style={[styles.panel, { height }]}>
-      <ScrollView contentContainerStyle={styles.panelContent}>{children}</ScrollView>
+      <ScrollView
+        style={isClosed ? styles.closedPanel : undefined}
+        contentContainerStyle={styles.panelContent}
+      >
+        {children}
+      </ScrollView>
     </Animated.View>
   );
 }
@@ -247,6 +282,7 @@ const styles = StyleSheet.create({
     color: colors.paleGrey,
   },
   input: { position: 'absolute', left: 20, right: 20 },
+  offlineBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   aim: { position: 'absolute', top: 120, alignSelf: 'center', pointerEvents: 'none' },
   // Over the camera area, whatever it shows without a picture (black on the phone, blank in the browser).
   noCamera: {
@@ -270,4 +306,5 @@ const styles = StyleSheet.create({
   announcement: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   panelContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  closedPanel: { display: 'none' },
 });

@@ -1,3 +1,4 @@
+import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { failureText } from '../failure';
@@ -188,7 +189,7 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
    * ends when the list has been reloaded after it. An empty list (the load
    * failed) sends nothing: there is no main guest to act for.
    */
-  private async runCheckAction(action: () => Promise<string>): Promise<void> {
+  private async runCheckAction(action: () => Promise<CheckInOutChange>): Promise<void> {
     if (this.actionRunning) return;
     this.actionRunning = true;
     this.update({ isActionRunning: true });
@@ -207,15 +208,15 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   }
 
   /** Waits for one check action, then reports its badge path or its failure's text form. */
-  private async reportCheckAction(action: () => Promise<string>): Promise<void> {
-    let path: string;
+  private async reportCheckAction(action: () => Promise<CheckInOutChange>): Promise<void> {
+    let change: CheckInOutChange;
     try {
-      path = await action();
+      change = await action();
     } catch (error) {
       this.onFailure(failureText(error));
       return;
     }
-    this.onSuccess(path);
+    this.onSuccess(change.nameBadgePath);
   }
 
   /** Logs the entry line and the URL, then prints with the login token; a failed URL ends it silently. */
