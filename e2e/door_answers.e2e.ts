@@ -166,7 +166,10 @@ flow(
     await login(page, 'plain');
     const recentRows = page.getByTestId('recent-scan');
     const openRecentScans = async () => {
-      await tap(page, onScreen(button(page, 'Letzte Scans')));
+      // The card before slides away: the button of the card that stays.
+      const shown = onScreen(button(page, 'Letzte Scans'));
+      await eventually(async () => assert.equal(await shown.count(), 1));
+      await tap(page, shown);
       await page.getByRole('heading', { name: 'Letzte Scans' }).waitFor();
     };
 
@@ -255,6 +258,8 @@ flow(
     await scan(page, unknownTicket(app));
     await expectCardText(failureCard(page), ['Kein gültiges Ticket gefunden']);
     await boxOnScreen(page, onScreen(button(page, 'Weiter Scannen')));
+    // A person reads the card before reaching for the keyboard; the card before has slid away.
+    await sleep(700);
     const stops: Awaited<ReturnType<typeof focused>>[] = [];
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');

@@ -23,7 +23,7 @@ const SIDE_WIDTH = 56;
 export function TitleBar({ title, onBack, trailing, subtitle }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View>
+    <View style={styles.frame}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.side}>
           {onBack !== undefined ? (
@@ -49,12 +49,15 @@ export function TitleBar({ title, onBack, trailing, subtitle }: TitleBarProps) {
         </View>
         <View style={[styles.side, styles.trailing]}>{trailing}</View>
       </View>
-      <OfflineBar />
+      <View style={styles.offlineBar}>
+        <OfflineBar />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { zIndex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.white },
   side: { width: SIDE_WIDTH, paddingHorizontal: 12, justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
@@ -66,5 +69,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.darkGrey,
   },
+  // Laid over the top of the screen's content, so that its coming and going moves nothing under a finger.
+  offlineBar: { position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 1 },
   subtitle: { minHeight: 16, textAlign: 'center', fontSize: 12, color: colors.grey },
 });

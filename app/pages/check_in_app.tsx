@@ -1,5 +1,13 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -243,6 +251,12 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
     if (isOpen) setIsClosed(false);
   }
 
+  // What the panel is now, for the end of an animation that an opening may already have overtaken.
+  const isOpenNow = useRef(isOpen);
+  useLayoutEffect(() => {
+    isOpenNow.current = isOpen;
+  }, [isOpen]);
+
   useEffect(() => {
     const animation = Animated.timing(height, {
       toValue: target,
@@ -253,10 +267,10 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       isInteraction: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !isOpen) setIsClosed(true);
+      if (finished && !isOpenNow.current) setIsClosed(true);
     });
     return () => animation.stop();
-  }, [height, target, isOpen]);
+  }, [height, target]);
 
   return (
     <Animated.View style={[styles.panel, { height }]}>
