@@ -170,14 +170,20 @@ flow(
       const shown = onScreen(button(page, 'Letzte Scans'));
       await eventually(async () => assert.equal(await shown.count(), 1));
       await tap(page, shown);
-      await page.getByRole('heading', { name: 'Letzte Scans' }).waitFor();
+      // The sheet slides up: a person waits until it has come to rest.
+      await boxOnScreen(page, page.getByRole('heading', { name: 'Letzte Scans' }));
+    };
+    /** A tap above the sheet closes it. */
+    const closeRecentScans = async () => {
+      await page.mouse.click(180, 60);
+      await page.getByRole('heading', { name: 'Letzte Scans' }).waitFor({ state: 'detached' });
     };
 
     await scan(page, mainGuestTicket(app, zoe));
     await expectCardText(successCard(page), ['Zoe Adams']);
     await openRecentScans();
     await eventually(async () => assert.equal(await recentRows.count(), 1));
-    await page.keyboard.press('Escape');
+    await closeRecentScans();
 
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Logout')));
@@ -186,7 +192,7 @@ flow(
     await openRecentScans();
     await page.getByText('Noch keine Scans').waitFor();
     assert.equal(await recentRows.count(), 0);
-    await page.keyboard.press('Escape');
+    await closeRecentScans();
 
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Logout')));
