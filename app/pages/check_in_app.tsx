@@ -243,15 +243,8 @@ interface BottomPanelProps {
 function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
   const target = isOpen ? openHeight : 0;
   const [height] = useState(() => new Animated.Value(target));
-  const [isClosed, setIsClosed] = useState(!isOpen);
-  const [wasOpen, setWasOpen] = useState(isOpen);
-  // Opening draws the card at once; closing hides it once the panel has slid shut.
-  if (wasOpen !== isOpen) {
-    setWasOpen(isOpen);
-    if (isOpen) setIsClosed(false);
-  }
-
-  // What the panel is now, for the end of an animation that an opening may already have overtaken.
+  // Whether the last slide that ran to its end left the panel shut; an open panel always draws its card.
+  const [slidShut, setSlidShut] = useState(!isOpen);
   const isOpenNow = useRef(isOpen);
   useLayoutEffect(() => {
     isOpenNow.current = isOpen;
@@ -267,7 +260,7 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
       isInteraction: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !isOpenNow.current) setIsClosed(true);
+      if (finished) setSlidShut(!isOpenNow.current);
     });
     return () => animation.stop();
   }, [height, target]);
@@ -275,7 +268,7 @@ function BottomPanel({ isOpen, openHeight, children }: BottomPanelProps) {
   return (
     <Animated.View style={[styles.panel, { height }]}>
       <ScrollView
-        style={isClosed ? styles.closedPanel : undefined}
+        style={slidShut && !isOpen ? styles.closedPanel : undefined}
         contentContainerStyle={styles.panelContent}
       >
         {children}
