@@ -24,6 +24,7 @@ export type RequestKind =
   | 'passwordReset'
   | 'eventAsset'
   | 'demoTickets'
+  | 'eventsPage'
   | 'control';
 
 export interface AppEnv {

@@ -133,6 +133,14 @@ export class BackendState {
     return event !== undefined && event.accountId === this.currentAccount(login).id ? event : undefined;
   }
 
+  /** Every account with its events, in the order of the seed (the back end's own events page). */
+  accountsWithEvents(): { account: Account; events: DemoEvent[] }[] {
+    return [...this.accounts.values()].map((account) => ({
+      account,
+      events: [...this.events.values()].filter((event) => event.accountId === account.id),
+    }));
+  }
+
   /** Any event, also of accounts the caller does not act for (public event files). */
   eventById(eventId: string): DemoEvent | undefined {
     return this.events.get(eventId);

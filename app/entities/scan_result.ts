@@ -1,3 +1,4 @@
+import type { CheckInOutChange } from './check_in_out_change';
 import type { GuestInfo } from './guest_info';
 import type { GuestListElement } from './guest_list_element';
 import type { ScannerSettings } from './scanner_settings';
@@ -22,6 +23,8 @@ export interface ScanResultFields {
   scannerSettings?: ScannerSettings;
   connectionFailure?: ScanConnectionFailure;
   refused?: boolean;
+  loginRefused?: boolean;
+  change?: CheckInOutChange;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -47,6 +50,10 @@ export class ScanResult {
    * error, unreadable reply), so that sending it again may still succeed.
    */
   readonly refused: boolean;
+  /** True when the back end no longer accepts the login token: only a new login helps. */
+  readonly loginRefused: boolean;
+  /** On success, what the back end carried out (whom it checked in or out); absent otherwise. */
+  readonly change?: CheckInOutChange;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -57,5 +64,7 @@ export class ScanResult {
     this.scannerSettings = fields.scannerSettings;
     this.connectionFailure = fields.connectionFailure;
     this.refused = fields.refused ?? false;
+    this.loginRefused = fields.loginRefused ?? false;
+    this.change = fields.change;
   }
 }

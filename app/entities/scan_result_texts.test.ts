@@ -2,7 +2,7 @@ import { GuestInfo } from './guest_info';
 import { GuestListElement } from './guest_list_element';
 import { ScanResult } from './scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from './scanner_settings';
-import { getGuestName, getGuestSubtitle, getSuccessActionName } from './scan_result_texts';
+import { checkedInAtLine, getGuestName, getGuestSubtitle, getSuccessActionName } from './scan_result_texts';
 
 /** A person row: checked in or not, selected or not. */
 function person(name: string, { checkedIn = false, selected = false, escort = true } = {}): GuestListElement {
@@ -167,5 +167,57 @@ describe('getSuccessActionName', () => {
     ],
   ])('%s', (_case, scanResult, expected) => {
     expect(getSuccessActionName(scanResult)).toBe(expected);
+  });
+});
+
+describe('checkedInAtLine', () => {
+  const now = new Date(2025, 4, 17, 21, 0);
+  const at = (hours: number, minutes: number, day = 17) => new Date(2025, 4, day, hours, minutes).getTime();
+  const refused = (
+    errorMessage: string,
+    guestInfo: Partial<GuestInfo>,
+    guestList: GuestListElement[] = [main('Zoe Adams', { checkedIn: true })],
+  ) => new ScanResult({ visitorId: 'v1', guestInfo: new GuestInfo(guestInfo), guestList, errorMessage });
+  const ALREADY_IN = 'Kein gültiges Ticket gefunden: Exception: Gast ist bereits eingecheckt.';
+
+  it.each<[string, ScanResult | undefined, string]>([
+    ['no result', undefined, ''],
+    [
+      'the main guest in today',
+      refused(ALREADY_IN, { mainGuestPresentDates: [at(18, 5), at(19, 42)] }),
+      'Eingecheckt um 19:42',
+    ],
+    [
+      'the main guest in on another day',
+      refused(ALREADY_IN, { mainGuestPresentDates: [at(9, 3, 16)] }),
+      'Eingecheckt am 16.05.2025 um 09:03',
+    ],
+    [
+      'a selected escort person: their own date, not the main guest’s',
+      refused(
+        'Kein gültiges Ticket gefunden: Exception: Ausgewählter Gast ist bereits eingecheckt.',
+        {
+          mainGuestPresentDates: [at(20, 0)],
+          escortPersons: [{ presentDates: [at(18, 30)] } as NonNullable<GuestInfo['escortPersons']>[number]],
+        },
+        [main('Zoe Adams', { checkedIn: true }), person('Ben Adams', { checkedIn: true, selected: true })],
+      ),
+      'Eingecheckt um 18:30',
+    ],
+    ['a reply without present dates', refused(ALREADY_IN, {}), ''],
+    [
+      'present dates that are no times',
+      refused(ALREADY_IN, { mainGuestPresentDates: ['gestern', null] }),
+      '',
+    ],
+    [
+      'another failure',
+      refused('Kein gültiges Ticket gefunden: Exception: Keinen gültiger Gast gefunden', {
+        mainGuestPresentDates: [at(19, 0)],
+      }),
+      '',
+    ],
+  ])('%s', (_case, scanResult, line) => {
+    expect(checkedInAtLine(scanResult, now)).toBe(line);
   });
 });

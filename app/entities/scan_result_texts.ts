@@ -23,9 +23,12 @@ export function getGuestSubtitle(scanResult: ScanResult | undefined): string {
   return `( Begleitung von ${main} )`;
 }
 
+/** The headline of a check-out's card. */
+export const CHECKED_OUT = 'Ausgecheckt';
+
 const ACTION_NAMES: Record<CheckinMode, string> = {
   checkIn: 'Eingecheckt',
-  checkOut: 'Ausgecheckt',
+  checkOut: CHECKED_OUT,
   checkInAndOut: 'Ein und Ausgecheckt',
 };
 
@@ -61,4 +64,41 @@ export function getSuccessActionName(scanResult: ScanResult | undefined): string
       ? checkInAndOutDirection(scanResult.guestList ?? [], settings)
       : settings.checkinMode;
   return ACTION_NAMES[mode];
+}
+
+/** The last date in a list of present dates (milliseconds since the epoch); absent when there is none. */
+function lastPresentDate(dates: unknown[] | undefined): number | undefined {
+  const times = (dates ?? []).filter(
+    (date): date is number => typeof date === 'number' && Number.isFinite(date),
+  );
+  return times.length === 0 ? undefined : Math.max(...times);
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The line under the red card of a guest who is in already: "Eingecheckt um
+ * {HH:mm}", with the day ("am {dd.MM.yyyy} um {HH:mm}") when it was not today;
+ * the last present date of the persons the ticket named (the selected ones,
+ * else the main guest). "" for any other result, and when the reply carried no
+ * present dates.
+ */
+export function checkedInAtLine(scanResult: ScanResult | undefined, now: Date): string {
+  const info = scanResult?.guestInfo;
+  if (!scanResult || !info || !scanResult.errorMessage.includes('bereits eingecheckt')) return '';
+  const rows = scanResult.guestList ?? [];
+  const selected = rows.map((row, index) => (row.isSelected ? index : -1)).filter((index) => index >= 0);
+  const named = selected.length > 0 ? selected : [0];
+  const dates = named.map((row) =>
+    lastPresentDate(row === 0 ? info.mainGuestPresentDates : info.escortPersons?.[row - 1]?.presentDates),
+  );
+  const last = lastPresentDate(dates.filter((date) => date !== undefined));
+  if (last === undefined) return '';
+  const at = new Date(last);
+  const clock = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+  const sameDay = at.toDateString() === now.toDateString();
+  if (sameDay) return `Eingecheckt um ${clock}`;
+  return `Eingecheckt am ${pad2(at.getDate())}.${pad2(at.getMonth() + 1)}.${at.getFullYear()} um ${clock}`;
 }

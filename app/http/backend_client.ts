@@ -1,6 +1,6 @@
 import { Broadcast } from '../broadcast';
 import { ClassLogger } from '../logging';
-import { sendHttp, type HttpReply } from '../platform/http';
+import { ConnectionError, sendHttp, type HttpReply, type HttpRequest } from '../platform/http';
 import { InvalidUtf8Error, utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson } from './json';
 
@@ -25,6 +25,42 @@ export interface BackendRequest {
 
 /** Told after every back-end request that the server answered with success (a status of 200 to 299). */
 export const serverAnswered = new Broadcast<void>();
+
+/** Whether the last back-end request failed for want of a connection; any answer of the server ends it. */
+export class ServerReachability {
+  private lastRequestFailed = false;
+  private readonly listeners = new Set<() => void>();
+
+  isUnreachable(): boolean {
+    return this.lastRequestFailed;
+  }
+
+  /** Calls `onChange` whenever it changes, until the returned function is called. */
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+
+  report(failed: boolean): void {
+    if (failed === this.lastRequestFailed) return;
+    this.lastRequestFailed = failed;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const serverReachability = new ServerReachability();
+
+/** One attempt, and what it tells of the server's reachability. */
+async function sendWatched(request: HttpRequest): Promise<HttpReply> {
+  try {
+    const reply = await sendHttp(request);
+    serverReachability.report(false);
+    return reply;
+  } catch (error) {
+    if (error instanceof ConnectionError) serverReachability.report(true);
+    throw error;
+  }
+}
 
 /**
  * A reply handed back unchanged to the service that asked for it. The body is
@@ -169,7 +205,7 @@ export class BackendClient {
     if (authorization !== undefined) headers.authorization = authorization;
     const body = request.body ? bodyText(request.body) : undefined;
     this.ensureSession(session);
-    return this.handOver(session, await sendHttp({ method: request.method, url, headers, body }));
+    return this.handOver(session, await sendWatched({ method: request.method, url, headers, body }));
   }
 
   /** GET of a full URL (document downloads); `withBearer` adds the JSON content type and the token. */
@@ -181,7 +217,7 @@ export class BackendClient {
       headers.authorization = (await this.authorizationHeader({ bearer: true })) ?? '';
     }
     this.ensureSession(session);
-    return this.handOver(session, await sendHttp({ method: 'GET', url, headers }));
+    return this.handOver(session, await sendWatched({ method: 'GET', url, headers }));
   }
 
   /** Fails with the session's error when the session of a request with the token has ended. */

@@ -93,15 +93,27 @@ describe('AccountSwitcher', () => {
     expect(recorder.requests).toHaveLength(2);
   });
 
-  it('opens an empty sheet without a notice when the account list is refused', async () => {
-    await useServer(recorder.url);
-    recorder.reply({ status: 401, body: '{"error": "invalid_token"}' }, { status: 401 });
-    render(<AccountSwitcher />);
-    await openSwitcher();
+  it.each([
+    [401, '{"error": "invalid_token"}', /Sicherheits Token abgelaufen/, ['Neu einloggen']],
+    [503, '{}', /\(Status 503\)/, []],
+  ])(
+    'says in the sheet why a refused list (status %d) lists nothing, without a notice',
+    async (status, body, message, buttons) => {
+      await useServer(recorder.url);
+      recorder.reply({ status, body });
+      const loaded = jest.spyOn(locator.get(AccountService), 'getAccounts');
+      render(<AccountSwitcher />);
+      fireEvent.press(screen.getByRole('button', { name: 'Agentur wechseln' }));
+      await act(() => loaded.mock.results[0].value.catch(() => undefined));
 
-    expect(within(screen.getByTestId('custom-bottom-modal')).queryAllByRole('button')).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
-  });
+      const sheet = within(screen.getByTestId('custom-bottom-modal'));
+      expect(sheet.getByText(message)).toBeTruthy();
+      expect(sheet.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
+        buttons,
+      );
+      expect(notices).not.toHaveBeenCalled();
+    },
+  );
 
   it('does not open the sheet when the account list has the wrong shape, and says so', async () => {
     await useServer(recorder.url);
@@ -150,6 +162,6 @@ describe('AccountSwitcher', () => {
       ['Nordlicht Events', colors.white],
       ['Rheinufer Kongresse', colors.green],
     ]);
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices.mock.calls).toEqual([['Agentur gewechselt: Rheinufer Kongresse']]);
   });
 });

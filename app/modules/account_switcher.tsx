@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Account } from '../entities/account';
 import { locator } from '../locator';
-import { AccountService } from '../services/account_service';
+import { AccountListRefused, AccountService, agencyName } from '../services/account_service';
+import { AuthService } from '../services/auth_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors } from '../theme';
 import { BottomSheet } from './bottom_sheet';
@@ -10,17 +12,27 @@ import { CustomBottomModal } from './custom_bottom_modal';
 import { CustomButton } from './custom_button';
 import { useClassLogger } from './use_class_logger';
 
-/** What the sheet lists: the accounts and the id of the current one (absent when unknown). */
+/**
+ * What the sheet lists: the accounts and the id of the current one (absent when
+ * unknown), or why the back end refused the list.
+ */
 interface AccountChoice {
   accounts: Account[];
   currentAccountId?: string;
+  refusal?: AccountListRefused;
+}
+
+export interface AccountSwitcherProps {
+  /** Run with the agency's name once the back end has switched to it. */
+  onSwitched?: (agency: string) => void;
 }
 
 /** The button "Agentur wechseln" and the sheet of accounts it opens. */
-export function AccountSwitcher() {
+export function AccountSwitcher({ onSwitched }: AccountSwitcherProps = {}) {
   const log = useClassLogger('AccountSwitcher', 'AccountSwitcher@initLog()');
   const accountService = locator.get(AccountService);
   const snackbarService = locator.get(SnackbarService);
+  const authService = locator.get(AuthService);
   const [choice, setChoice] = useState<AccountChoice>();
   const shown = useRef(true);
 
@@ -38,15 +50,24 @@ export function AccountSwitcher() {
       if (!shown.current) return;
       setChoice({ accounts, currentAccountId: userInfo?.currentAccount.id });
     } catch (error) {
+      if (error instanceof AccountListRefused) {
+        // The sheet says why it lists nothing, and offers the way out when the login was refused.
+        if (shown.current) setChoice({ accounts: [], refusal: error });
+        return;
+      }
       // A reply of the wrong shape: the sheet stays closed, and the staff member learns why.
       log.error('AccountSwitcher@onOpenAccountSwitcher: unreadable reply', error);
       void snackbarService.showSnackBar('Fehler beim laden der Accounts.', true);
     }
   };
 
-  /** Starts the switch without waiting for it; its failure notice comes after the sheet has closed. */
-  const switchAccount = (accountId: string) => {
-    void accountService.setAccount(accountId);
+  /** Starts the switch without waiting for it; its notice comes after the sheet has closed. */
+  const switchAccount = (accountId: string, agency: string) => {
+    void accountService.setAccount(accountId).then((switched) => {
+      if (!switched) return;
+      void snackbarService.showSnackBar(`Agentur gewechselt: ${agency}`);
+      if (shown.current) onSwitched?.(agency);
+    });
     setChoice(undefined);
   };
 
@@ -55,7 +76,12 @@ export function AccountSwitcher() {
       void snackbarService.showSnackBar('Keine AgenturId gefunden!', true);
       return;
     }
-    switchAccount(account.id);
+    switchAccount(account.id, agencyName(account));
+  };
+
+  const onNewLoginPressed = () => {
+    setChoice(undefined);
+    void authService.logOutForNewLogin();
   };
 
   return (
@@ -73,6 +99,20 @@ export function AccountSwitcher() {
         onClose={() => setChoice(undefined)}
       >
         <CustomBottomModal>
+          {choice?.refusal ? (
+            <Text style={styles.refusal} role="alert">
+              {choice.refusal.message}
+            </Text>
+          ) : null}
+          {choice?.refusal?.loginRefused ? (
+            <CustomButton
+              text="Neu einloggen"
+              onPressed={onNewLoginPressed}
+              color={colors.red}
+              textColor={colors.white}
+              noBorder
+            />
+          ) : null}
           {choice?.accounts.map((account, index) => (
             <AccountButton
               key={index}
@@ -98,7 +138,7 @@ function AccountButton({
 }) {
   return (
     <CustomButton
-      text={account.agency.displayName ?? 'Agentur ohne Namen'}
+      text={agencyName(account)}
       onPressed={onPressed}
       color={current ? colors.green : colors.white}
       textColor={current ? colors.white : colors.grey}
@@ -106,3 +146,7 @@ function AccountButton({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  refusal: { color: colors.red, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
+});

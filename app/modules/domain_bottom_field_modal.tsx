@@ -31,15 +31,24 @@ function warningFor(text: string): string | undefined {
   return url !== undefined && isUnencryptedRemote(url) ? UNENCRYPTED_WARNING : undefined;
 }
 
+/** What is said under the field about the text typed so far: invalid, unencrypted, or nothing. */
+function messageFor(text: string): { text: string; isError: boolean } | undefined {
+  if (text === '') return undefined;
+  if (serverBaseUrl(text) === undefined) return { text: INVALID_URL, isError: true };
+  const warning = warningFor(text);
+  return warning === undefined ? undefined : { text: warning, isError: false };
+}
+
 /**
  * Sheet content for editing the server base URL. Only an absolute http or
- * https URL is saved (with the final "/" added); anything else says
- * "Ungültige Server-Adresse", keeps the sheet open and the previous URL stored.
+ * https URL is saved (with the final "/" added); anything else keeps the sheet
+ * open and the previous URL stored. While typing, the field says
+ * "Ungültige Server-Adresse" or warns of plain http, in a room of its own that
+ * is kept when empty, so the buttons never move under a finger.
  */
 export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottomFieldModalProps) {
   const domainService = locator.get(DomainService);
   const [domain, setDomain] = useState('');
-  const [invalid, setInvalid] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -59,18 +68,12 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
   };
 
   const saveDomain = async (text: string) => {
-    if (text !== '' && serverBaseUrl(text) === undefined) {
-      setInvalid(true);
-      return;
-    }
+    if (text !== '' && serverBaseUrl(text) === undefined) return;
     await domainService.setDomain(text);
     closeModal();
   };
 
-  const onDomainChanged = (text: string) => {
-    setDomain(text);
-    setInvalid(false);
-  };
+  const onDomainChanged = (text: string) => setDomain(text);
 
   const resetDomain = () => {
     onDomainChanged(NAMED_SERVERS.Produktiv);
@@ -81,7 +84,7 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
     saveDomain(domain).catch(reportFailure);
   };
 
-  const warning = warningFor(domain);
+  const message = messageFor(domain);
   return (
     <View style={styles.sheet}>
       <SexyTextField
@@ -91,15 +94,16 @@ export function DomainBottomFieldModal({ closeAction, closeSheet }: DomainBottom
         keyboardType="url"
         onSubmitted={onSavePressed}
       />
-      {invalid ? (
-        <Text style={[styles.message, styles.error]} accessibilityRole="alert">
-          {INVALID_URL}
-        </Text>
-      ) : warning !== undefined ? (
-        <Text style={[styles.message, styles.warning]} accessibilityRole="alert">
-          {warning}
-        </Text>
-      ) : null}
+      <View style={styles.messageRoom}>
+        {message !== undefined ? (
+          <Text
+            style={[styles.message, message.isError ? styles.error : styles.warning]}
+            accessibilityRole="alert"
+          >
+            {message.text}
+          </Text>
+        ) : null}
+      </View>
       <CustomButton
         text="Speichern"
         onPressed={onSavePressed}
@@ -125,7 +129,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     justifyContent: 'center',
   },
+  /** Three lines of the message, kept also while there is none. */
+  messageRoom: { minHeight: 54 },
   message: { fontSize: 13, marginTop: 4 },
-  error: { color: colors.darkGrey, fontWeight: 'bold' },
+  error: { color: colors.red, fontWeight: 'bold' },
   warning: { color: colors.darkGrey },
 });

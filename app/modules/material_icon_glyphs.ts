@@ -22,7 +22,9 @@ export const materialIconGlyphs = {
   keyboard: 58130,
   'keyboard-arrow-right': 58133,
   'keyboard-hide': 58138,
+  login: 60023,
   link: 57687,
+  logout: 59834,
   'more-horiz': 58835,
   'more-vert': 58836,
   'no-photography': 61864,
@@ -36,6 +38,7 @@ export const materialIconGlyphs = {
   settings: 59576,
   'switch-right': 61906,
   'system-update': 58922,
+  undo: 57702,
   warning: 57346,
 } as const;
 

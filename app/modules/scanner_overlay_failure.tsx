@@ -17,6 +17,10 @@ export interface ScannerOverlayFailureProps {
   hasGuestInfo: boolean;
   /** Run by the history button: the list of recent scans. */
   onRecentScansPressed: () => void;
+  /** "Eingecheckt um {HH:mm}" for a guest who is in already; "" for none. */
+  checkedInAt?: string;
+  /** The back end refused the login: "Neu einloggen" is offered, which runs this. */
+  onNewLoginPressed?: () => void;
 }
 
 /** The red card reporting a failed scan. */
@@ -34,11 +38,14 @@ function FailureContent({
   message,
   hasGuestInfo,
   onRecentScansPressed,
+  checkedInAt = '',
+  onNewLoginPressed,
 }: ScannerOverlayFailureProps) {
   return (
     <>
       <MaterialIcons name="warning" size={100} color={colors.white} />
       <Text style={styles.message}>{message}</Text>
+      {checkedInAt !== '' ? <Text style={styles.checkedInAt}>{checkedInAt}</Text> : null}
       <View style={styles.buttons}>
         <View style={styles.continueButton}>
           <CustomButton
@@ -61,13 +68,25 @@ function FailureContent({
         ) : null}
         <RecentScansButton onPressed={onRecentScansPressed} />
       </View>
+      {onNewLoginPressed ? (
+        <View style={styles.newLoginButton}>
+          <CustomIconButton
+            text="Neu einloggen"
+            icon={<MaterialIcons name="login" size={20} color={colors.red} />}
+            onPressed={onNewLoginPressed}
+            textColor={colors.red}
+          />
+        </View>
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   message: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  checkedInAt: { marginTop: 6, color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 20 },
   continueButton: { width: 120 },
   detailsButton: { flex: 1, marginLeft: 10 },
+  newLoginButton: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CHECKED_OUT } from '../entities/scan_result_texts';
 import { colors, fonts } from '../theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
@@ -25,6 +26,9 @@ export interface ScannerOverlaySuccessProps {
   color: string;
   /** Run by the history button: the list of recent scans. */
   onRecentScansPressed: () => void;
+  /** Whether "Rückgängig" is offered (for a while after the check-in or check-out). */
+  canUndo?: boolean;
+  onUndoPressed?: () => void;
 }
 
 /** The card reporting a successful check-in or check-out. */
@@ -48,17 +52,30 @@ function SuccessContent({
   presenceLine,
   color,
   onRecentScansPressed,
+  canUndo = false,
+  onUndoPressed,
 }: ScannerOverlaySuccessProps) {
   const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
+  // A check-out must not read like a check-in: its headline is large, with a leaving sign.
+  const isCheckOut = actionName === CHECKED_OUT;
   return (
     <>
       <MaterialIcons
-        name={actionName === 'Ausgecheckt' ? 'person-remove' : 'person-add'}
+        name={isCheckOut ? 'person-remove' : 'person-add'}
         size={90}
         color={colors.white}
-        testID={actionName === 'Ausgecheckt' ? 'icon-person-remove' : 'icon-person-add'}
+        testID={isCheckOut ? 'icon-person-remove' : 'icon-person-add'}
       />
-      <Text style={styles.actionName}>{actionName}</Text>
+      {isCheckOut ? (
+        <View style={styles.checkOutHeadline}>
+          <MaterialIcons name="logout" size={30} color={colors.white} testID="icon-leaving" />
+          <Text style={styles.checkOutName} role="heading">
+            {actionName}
+          </Text>
+        </View>
+      ) : (
+        <Text style={styles.actionName}>{actionName}</Text>
+      )}
       <GuestName name={guestName} style={styles.guestName} />
       {noteLines.map((line, index) => (
         <Text key={index} style={styles.note} numberOfLines={1} ellipsizeMode="tail">
@@ -92,12 +109,31 @@ function SuccessContent({
         ) : null}
         <RecentScansButton onPressed={onRecentScansPressed} />
       </View>
+      {canUndo && onUndoPressed ? (
+        <View style={styles.undoButton}>
+          <CustomButton
+            text="Rückgängig"
+            onPressed={onUndoPressed}
+            color={color}
+            textColor={colors.white}
+            noBorder={false}
+          />
+        </View>
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   actionName: { color: colors.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.slabBold },
+  checkOutHeadline: { flexDirection: 'row', alignItems: 'center' },
+  checkOutName: {
+    marginLeft: 8,
+    color: colors.white,
+    fontSize: 32,
+    fontWeight: 'bold',
+    fontFamily: fonts.slabBold,
+  },
   guestName: {
     marginTop: 10,
     color: colors.white,
@@ -111,4 +147,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
   detailsButton: { width: 100 },
   printButton: { flex: 1, marginLeft: 10 },
+  undoButton: { width: 160 },
 });

@@ -121,6 +121,25 @@ describe('ScannerOverlaySuccess', () => {
     expect(successProps.onPrintPressed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Ausgecheckt', true],
+    ['Eingecheckt', false],
+    ['Ein und Ausgecheckt', false],
+  ])('"%s": a large headline with a leaving sign %s', (actionName, large) => {
+    render(<ScannerOverlaySuccess {...successProps} actionName={actionName} />);
+    expect(screen.getByText(actionName)).toHaveStyle({ fontSize: large ? 32 : 15 });
+    expect(screen.queryByTestId('icon-leaving') !== null).toBe(large);
+  });
+
+  it('offers "Rückgängig" while the undo is offered', () => {
+    const onUndoPressed = jest.fn();
+    const { rerender } = render(<ScannerOverlaySuccess {...successProps} onUndoPressed={onUndoPressed} />);
+    expect(screen.queryByRole('button', { name: 'Rückgängig' })).toBeNull();
+    rerender(<ScannerOverlaySuccess {...successProps} canUndo onUndoPressed={onUndoPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rückgängig' }));
+    expect(onUndoPressed).toHaveBeenCalledTimes(1);
+  });
+
   it('draws no content while not visible', () => {
     render(<ScannerOverlaySuccess {...successProps} isVisible={false} />);
     expect(screen.queryByText('Zoe Adams')).toBeNull();
@@ -175,6 +194,32 @@ describe('ScannerOverlayFailure', () => {
     rerender(<ScannerOverlayFailure {...props} hasGuestInfo />);
     fireEvent.press(screen.getByRole('button', { name: 'Gast-Details' }));
     expect(props.onGuestDetailsPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers "Neu einloggen" only when given its action, and shows when the guest was let in', () => {
+    const props = {
+      onContinuePressed: jest.fn(),
+      onGuestDetailsPressed: jest.fn(),
+      isVisible: true,
+      message: 'Kein gültiges Ticket gefunden: Exception: Gast ist bereits eingecheckt.',
+      hasGuestInfo: true,
+      onRecentScansPressed: jest.fn(),
+    };
+    const onNewLoginPressed = jest.fn();
+    const { rerender } = render(<ScannerOverlayFailure {...props} />);
+    expect(screen.queryByRole('button', { name: 'Neu einloggen' })).toBeNull();
+    expect(screen.queryByText(/Eingecheckt um/)).toBeNull();
+
+    rerender(
+      <ScannerOverlayFailure
+        {...props}
+        checkedInAt="Eingecheckt um 19:42"
+        onNewLoginPressed={onNewLoginPressed}
+      />,
+    );
+    expect(screen.getByText('Eingecheckt um 19:42')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Neu einloggen' }));
+    expect(onNewLoginPressed).toHaveBeenCalledTimes(1);
   });
 });
 

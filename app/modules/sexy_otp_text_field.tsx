@@ -18,7 +18,10 @@ export interface SexyOTPTextFieldProps {
   onSubmitted?: () => void;
 }
 
-/** The two-factor code field: digits only, at most six, readable, green outline while focused. */
+/**
+ * The two-factor code field: digits only, at most six, readable, green outline
+ * while focused. It takes the focus when it appears, so the code can be typed at once.
+ */
 export function SexyOTPTextField({ value, onChangeText, focusRef, onSubmitted }: SexyOTPTextFieldProps) {
   return (
     <SexyTextField
@@ -31,6 +34,7 @@ export function SexyOTPTextField({ value, onChangeText, focusRef, onSubmitted }:
       autoComplete="one-time-code"
       counterMax={OTP_LENGTH}
       focusedBorder={{ color: colors.green, width: 2 }}
+      autoFocus
     />
   );
 }

@@ -38,6 +38,8 @@ export interface SexyTextFieldProps {
   focusedBorder?: { color: string; width: number };
   /** Defaults to the label. */
   testID?: string;
+  /** The field takes the focus when it appears. */
+  autoFocus?: boolean;
 }
 
 /** An outlined, filled text field with rounded corners and its label inside the outline. */
@@ -60,6 +62,7 @@ export function SexyTextField({
   autoComplete,
   focusedBorder,
   testID,
+  autoFocus,
 }: SexyTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const outline = focused && focusedBorder ? focusedBorder : { color: borderColor, width: 1 };
@@ -75,6 +78,7 @@ export function SexyTextField({
           <Text style={[styles.label, { color: textColor }]}>{label}</Text>
           <TextInput
             ref={focusRef}
+            autoFocus={autoFocus}
             testID={testID ?? label}
             accessibilityLabel={label}
             value={value}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBar, useServerOutOfReach } from '../modules/offline_bar';
 import { QrScanner } from '../modules/qr_scanner';
 import { RecentScansSheet } from '../modules/recent_scans_sheet';
 import { ScannerOverlayDefault } from '../modules/scanner_overlay_default';
@@ -29,7 +30,12 @@ import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_ke
 import { RecentScansService } from '../services/recent_scans_service';
 import { colors, fonts } from '../theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
-import { getGuestName, getGuestSubtitle, getSuccessActionName } from '../entities/scan_result_texts';
+import {
+  checkedInAtLine,
+  getGuestName,
+  getGuestSubtitle,
+  getSuccessActionName,
+} from '../entities/scan_result_texts';
 import { presenceLine } from './presence_line';
 import { useScreenController } from './screen_controller';
 
@@ -41,6 +47,9 @@ const FIELD_ON_CAMERA = { text: 'rgba(255,255,255,0.38)', border: 'rgba(255,255,
 const FIELD_PLAIN = { text: 'rgba(0,0,0,0.26)', border: 'rgba(0,0,0,0.12)' };
 /** Without a camera picture the field is the way in: drawn in full. */
 const FIELD_WITHOUT_CAMERA = { text: colors.darkGrey, border: colors.grey };
+
+/** Room the offline bar takes above the ticket field: two lines of it. */
+const OFFLINE_BAR_ROOM = 36;
 
 const CAMERA_UNAVAILABLE = 'Kamera nicht verfügbar – Ticket eintippen oder Hand-Scanner benutzen';
 
@@ -77,6 +86,7 @@ export function CheckInAppPage() {
   const insets = useSafeAreaInsets();
   const screenSize = useWindowDimensions();
   const layout = checkInLayout(screenSize.width, screenSize.height);
+  const outOfReach = useServerOutOfReach();
   // Screens pushed over this one keep it mounted: the camera runs, and hardware scanners are
   // heeded, only while nothing covers it.
   const isFocused = useScreenFocus();
@@ -124,7 +134,10 @@ export function CheckInAppPage() {
             <Text style={styles.noCameraText}>{CAMERA_UNAVAILABLE}</Text>
           </View>
         ) : null}
-        <View style={[styles.input, { top: insets.top + 16 }]}>
+        <View style={[styles.offlineBar, { top: insets.top }]}>
+          <OfflineBar />
+        </View>
+        <View style={[styles.input, { top: insets.top + 16 + (outOfReach ? OFFLINE_BAR_ROOM : 0) }]}>
           <SexyTextField
             label="QR-Code Input"
             value={view.ticketInput}
@@ -169,6 +182,8 @@ export function CheckInAppPage() {
             onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
             onPrintPressed={() => void controller.printNameBadge(result)}
             onRecentScansPressed={openRecentScans}
+            canUndo={view.canUndo}
+            onUndoPressed={() => void controller.onUndoPressed()}
           />
         </BottomPanel>
         <BottomPanel isOpen={view.showFailureOverlay} openHeight={400}>
@@ -179,6 +194,8 @@ export function CheckInAppPage() {
             onContinuePressed={() => controller.reset()}
             onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
             onRecentScansPressed={openRecentScans}
+            checkedInAt={checkedInAtLine(result, new Date())}
+            onNewLoginPressed={result?.loginRefused ? () => controller.onNewLoginPressed() : undefined}
           />
         </BottomPanel>
         <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>
@@ -297,6 +314,7 @@ const styles = StyleSheet.create({
     color: colors.paleGrey,
   },
   input: { position: 'absolute', left: 20, right: 20 },
+  offlineBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   aim: { position: 'absolute', top: 120, alignSelf: 'center', pointerEvents: 'none' },
   // Over the camera area, whatever it shows without a picture (black on the phone, blank in the browser).
   noCamera: {

@@ -2,6 +2,7 @@ import { moveAppTo } from '../../test/fixtures/android_app_state';
 import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
+import { CheckInOutList } from '../entities/check_in_out_list';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult } from '../entities/scan_result';
@@ -11,6 +12,8 @@ import { ClassLogger } from '../logging';
 import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { AuthTokenService } from '../services/auth_token_service';
+import { CheckInService } from '../services/check_in_service';
+import { UNDO_WINDOW_MS } from '../services/undo_offer';
 import { DomainService } from '../services/domain_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
@@ -112,6 +115,53 @@ afterEach(() => {
 });
 
 describe('CheckInAppController', () => {
+  describe('undo', () => {
+    const change = { visitorId: 'v1', lists: new CheckInOutList(), names: ['Zoe Adams'], nameBadgePath: '' };
+    const changed = () => new ScanResult({ ...success(), guestInfo: success().guestInfo, change });
+    let undoChange: jest.SpyInstance;
+    beforeEach(() => {
+      undoChange = jest.spyOn(locator.get(CheckInService), 'undoChange').mockResolvedValue();
+    });
+
+    it('offers "Rückgängig" on the success card for ten seconds', async () => {
+      submitScan.mockResolvedValueOnce(changed());
+      await submit(TICKET);
+      await advance(100);
+      expect(view()).toMatchObject({ showSuccessOverlay: true, canUndo: true });
+      await advance(UNDO_WINDOW_MS - 1);
+      expect(view().canUndo).toBe(true);
+      await advance(1);
+      expect(view()).toMatchObject({ showSuccessOverlay: true, canUndo: false });
+      await controller.onUndoPressed();
+      expect(undoChange).not.toHaveBeenCalled();
+    });
+
+    it('a new scan ends the offer', async () => {
+      submitScan.mockResolvedValueOnce(changed());
+      await submit(TICKET);
+      await advance(100);
+      const finish = pendingSubmission();
+      await submit('https://backend.example/t/OTHER?type=main');
+      expect(view().canUndo).toBe(false);
+      finish(failure);
+      await advance(100);
+      await controller.onUndoPressed();
+      expect(undoChange).not.toHaveBeenCalled();
+    });
+
+    it('takes the change back once, says so, and returns to the default card, the same ticket allowed again', async () => {
+      submitScan.mockResolvedValueOnce(changed());
+      await submit(TICKET);
+      await advance(100);
+      await Promise.all([controller.onUndoPressed(), controller.onUndoPressed()]);
+      expect(undoChange.mock.calls).toEqual([[change]]);
+      expect(showSnackBar.mock.calls).toEqual([['Rückgängig gemacht: Zoe Adams']]);
+      expect(openCards(view())).toEqual(['showDefaultOverlay']);
+      await submit(TICKET);
+      expect(submitScan).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('opens the camera one second after opening, with the default card and the display kept awake', async () => {
     expect(keepScreenAwake).toHaveBeenCalledTimes(1);
     await advance(999);
@@ -344,6 +394,20 @@ describe('CheckInAppController', () => {
       await advance(100);
       expect(jest.mocked(playScanTone).mock.calls).toEqual([[kind]]);
       expect(jest.mocked(vibrateScanResult).mock.calls).toEqual([[kind]]);
+    });
+
+    it('a check-out plays a tone of its own and vibrates like a success', async () => {
+      const checkOut = new ScanResult({
+        visitorId: 'v1',
+        guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
+        guestList: [new GuestListElement('Zoe Adams', true, false, undefined, 1, true)],
+        scannerSettings: new ScannerSettings('checkInAndOut', 'explicitGuest', 'Manual'),
+      });
+      submitScan.mockResolvedValueOnce(checkOut);
+      await submit(TICKET);
+      await advance(100);
+      expect(jest.mocked(playScanTone).mock.calls).toEqual([['checkOut']]);
+      expect(jest.mocked(vibrateScanResult).mock.calls).toEqual([['success']]);
     });
 
     it('a repeated ticket plays the neutral tone at once, without vibration', async () => {

@@ -18,7 +18,9 @@ import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
 import { colors } from '../theme';
-import { getGuestName, getSuccessActionName } from '../entities/scan_result_texts';
+import { CHECKED_OUT, getGuestName, getSuccessActionName } from '../entities/scan_result_texts';
+import { AuthService } from '../services/auth_service';
+import { UndoOffer } from '../services/undo_offer';
 import { KeyBurst } from './key_burst';
 import { recentScanOf } from '../entities/recent_scans';
 import { ScreenController } from './screen_controller';
@@ -50,6 +52,8 @@ export interface CheckInView {
   isScanPending: boolean;
   /** The default card says that a ticket is being checked (the scan has been pending a while). */
   showBusy: boolean;
+  /** The success card offers "Rückgängig" for the check-in or check-out it shows. */
+  canUndo: boolean;
 }
 
 export const INITIAL_VIEW: CheckInView = {
@@ -62,6 +66,7 @@ export const INITIAL_VIEW: CheckInView = {
   ticketInput: '',
   isScanPending: false,
   showBusy: false,
+  canUndo: false,
 };
 
 const ALL_PANELS_CLOSED = {
@@ -101,6 +106,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   /** The cancel functions of the timed steps still to come. */
   private readonly timers = new Set<() => void>();
   private readonly keyBurst = new KeyBurst();
+  private readonly undoOffer = new UndoOffer((canUndo) => this.update({ canUndo }));
 
   private readonly navigationService = locator.get(NavigationService);
   private readonly offlineScanService = locator.get(OfflineScanService);
@@ -111,6 +117,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   private readonly printService = locator.get(PrintService);
   private readonly feedbackSettingsService = locator.get(ScanFeedbackSettingsService);
   private readonly recentScansService = locator.get(RecentScansService);
+  private readonly authService = locator.get(AuthService);
 
   constructor(private readonly log: ClassLogger) {
     super(INITIAL_VIEW);
@@ -132,6 +139,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     this.detectionSubscription = undefined;
     this.timers.forEach((cancel) => cancel());
     this.timers.clear();
+    this.undoOffer.withdraw();
   }
 
   /** Another screen or a sheet covers this one (false), or it is on top again (true). */
@@ -177,6 +185,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     this.log.info(`onScanSubmitted(): ${oneLine(text)}`);
     if (this.refusedWhilePending()) return;
     if (text === '') {
+      this.undoOffer.withdraw();
       const empty = new ScanResult({ errorMessage: 'Keine Eingabe' });
       this.remember(text, empty, workSession.mark());
       await this.showFailure(empty);
@@ -189,6 +198,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     }
     // Set before the submission is awaited, so a repeat after it is refused at once.
     this.lastScannerInput = text;
+    this.undoOffer.withdraw();
     const pending: PendingScan = { text, session: workSession.mark() };
     const doorScan = await this.whilePending(pending, () => this.offlineScanService.submitScan(text));
     if (!workSession.isCurrent(pending.session)) {
@@ -220,6 +230,20 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     });
     this.lastScannerInput = '';
     this.start(this.openCameraWithDelay(step));
+  }
+
+  /**
+   * "Rückgängig" on the success card: takes the check-in or check-out back; once
+   * it is, the default card returns and the same ticket may be scanned again.
+   */
+  async onUndoPressed(): Promise<void> {
+    if (await this.undoOffer.undo()) this.reset();
+  }
+
+  /** "Neu einloggen" on the card of a refused login: logs out towards a login with the same e-mail. */
+  onNewLoginPressed(): void {
+    this.log.info('CheckInAppPage@onNewLoginPressed()');
+    this.start(this.authService.logOutForNewLogin());
   }
 
   async printNameBadge(result: ScanResult | undefined): Promise<void> {
@@ -320,7 +344,8 @@ export class CheckInAppController extends ScreenController<CheckInView> {
     const settings = await this.feedbackSettingsService.getScanFeedbackSettings();
     if (!this.isShown) return;
     if (settings.soundEnabled) playScanTone(kind);
-    if (settings.vibrationEnabled && kind !== 'repeat') vibrateScanResult(kind);
+    if (settings.vibrationEnabled && kind !== 'repeat')
+      vibrateScanResult(kind === 'failure' ? 'failure' : 'success');
   }
 
   private initQRScannerStream(): void {
@@ -336,8 +361,9 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   /** The success card of the ticket `text`, green for two seconds. */
   private showSuccess(result: ScanResult, text: string): Promise<void> {
     return this.showPassingCard(text, { showSuccessOverlay: true, scanResult: result }, colors.green, () => {
-      this.start(this.signal('success'));
+      this.start(this.signal(getSuccessActionName(result) === CHECKED_OUT ? 'checkOut' : 'success'));
       this.start(this.autoPrint(result));
+      if (result.change !== undefined) this.undoOffer.offer(result.change);
     });
   }
 

@@ -297,6 +297,25 @@ describe('GuestDetailsPage against the stand-in back end', () => {
     expectButtonColour('Auswahl einchecken', colors.lightGrey);
   });
 
+  it('offers "Rückgängig" after a check action, which takes back exactly the persons it moved', async () => {
+    const showSnackBar = jest.spyOn(locator.get(SnackbarService), 'showSnackBar');
+    await openRegistration(registrations.threeEscorts.visitorId, 'Lea Wagner');
+    expect(screen.queryByRole('button', { name: 'Rückgängig' })).toBeNull();
+    tick('Lea Wagner');
+    fireEvent.press(screen.getByRole('button', { name: 'Auswahl einchecken' }));
+    await waitFor(() => expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Einchecken' }));
+    await waitFor(() => expect(within(rowOf('Jonas Wagner')).getByText('Eingecheckt')).toBeTruthy());
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Rückgängig' }));
+    await waitFor(() => expect(within(rowOf('Jonas Wagner')).getByText('Ausgecheckt')).toBeTruthy());
+    // Lea came in before the last action: she stays in.
+    expect(within(rowOf('Lea Wagner')).getByText('Eingecheckt')).toBeTruthy();
+    expect(showSnackBar).toHaveBeenCalledWith(expect.stringMatching(/^Rückgängig gemacht: .*Jonas Wagner/));
+    expect(showSnackBar.mock.calls.at(-1)?.[0]).not.toMatch(/Lea Wagner/);
+    expect(screen.queryByRole('button', { name: 'Rückgängig' })).toBeNull();
+  });
+
   it.each([
     [
       '"Alle Einchecken" on a fully present registration',

@@ -66,6 +66,18 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
           />
         </View>
       </View>
+      {view.canUndo ? (
+        <View style={styles.undoButton}>
+          <CustomButton
+            text="Rückgängig"
+            onPressed={() => void controller.onUndoPressed()}
+            color={colors.grey}
+            textColor={colors.white}
+            noBorder
+            disabled={view.isActionRunning}
+          />
+        </View>
+      ) : null}
       {hasText(guestInfo?.internalNote) ? (
         <>
           <MaterialIcons
@@ -137,6 +149,7 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center', marginVertical: 16, color: colors.darkGrey },
   selectionButtons: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingTop: 16 },
   half: { flex: 1 },
+  undoButton: { paddingHorizontal: 16, paddingTop: 8 },
   noteIcon: { alignSelf: 'center', marginTop: 16 },
   note: {
     textAlign: 'center',

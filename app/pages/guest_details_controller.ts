@@ -1,3 +1,4 @@
+import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { failureText } from '../failure';
@@ -11,6 +12,7 @@ import { PrintService } from '../services/print_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { TicketService } from '../services/ticket_service';
+import { UndoOffer } from '../services/undo_offer';
 import { ScreenController } from './screen_controller';
 
 /** What the guest details screen shows. */
@@ -27,6 +29,8 @@ export interface GuestDetailsView {
   checkOutSelection: boolean;
   /** A check action runs (with the reload after it): the check buttons are inactive. */
   isActionRunning: boolean;
+  /** "Rückgängig" is offered for the last check action. */
+  canUndo: boolean;
 }
 
 export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
@@ -35,6 +39,7 @@ export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
   checkInSelection: false,
   checkOutSelection: false,
   isActionRunning: false,
+  canUndo: false,
 };
 
 const NO_GUESTS = 'Fehler: Keine Gäste gefunden';
@@ -63,6 +68,7 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   /** The last load of the person list, which the check actions wait for. */
   private loading: Promise<void> = Promise.resolve();
   private actionRunning = false;
+  private readonly undoOffer = new UndoOffer((canUndo) => this.update({ canUndo }));
 
   constructor(
     private readonly visitorId: string,
@@ -74,6 +80,18 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   protected override onOpen(): void {
     this.log.info('initState()');
     this.reload();
+  }
+
+  protected override onClose(): void {
+    this.undoOffer.withdraw();
+  }
+
+  /** "Rückgängig": takes the last check action back (one at a time, like the actions), then reloads. */
+  onUndoPressed(): Promise<void> {
+    return this.exclusively(async () => {
+      if (await this.undoOffer.undo()) this.reload();
+      await this.loading;
+    });
   }
 
   /** Replaces the person list, which clears every tick; a failed load keeps the list shown so far. */
@@ -188,11 +206,8 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
    * ends when the list has been reloaded after it. An empty list (the load
    * failed) sends nothing: there is no main guest to act for.
    */
-  private async runCheckAction(action: () => Promise<string>): Promise<void> {
-    if (this.actionRunning) return;
-    this.actionRunning = true;
-    this.update({ isActionRunning: true });
-    try {
+  private runCheckAction(action: () => Promise<CheckInOutChange>): Promise<void> {
+    return this.exclusively(async () => {
       await this.loading;
       if (this.view.elements.length === 0) {
         void this.snackbarService.showSnackBar(NO_GUESTS, true);
@@ -200,6 +215,16 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
       }
       await this.reportCheckAction(action);
       await this.loading;
+    });
+  }
+
+  /** Runs `work` unless a check action (or an undo) runs already; the check buttons are inactive meanwhile. */
+  private async exclusively(work: () => Promise<void>): Promise<void> {
+    if (this.actionRunning) return;
+    this.actionRunning = true;
+    this.update({ isActionRunning: true });
+    try {
+      await work();
     } finally {
       this.actionRunning = false;
       this.update({ isActionRunning: false });
@@ -207,15 +232,17 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   }
 
   /** Waits for one check action, then reports its badge path or its failure's text form. */
-  private async reportCheckAction(action: () => Promise<string>): Promise<void> {
-    let path: string;
+  private async reportCheckAction(action: () => Promise<CheckInOutChange>): Promise<void> {
+    let change: CheckInOutChange;
     try {
-      path = await action();
+      change = await action();
     } catch (error) {
+      this.undoOffer.withdraw();
       this.onFailure(failureText(error));
       return;
     }
-    this.onSuccess(path);
+    this.undoOffer.offer(change);
+    this.onSuccess(change.nameBadgePath);
   }
 
   /** Logs the entry line and the URL, then prints with the login token; a failed URL ends it silently. */

@@ -214,6 +214,37 @@ describe('LoginPage', () => {
     expect(await takeNotices()).toEqual([['Erfolgreich eingelogt.', false]]);
   });
 
+  it("confirms the code from the code field's done key", async () => {
+    await openPage();
+    typeInto('E-Mail', 'tfa@kelvano.example');
+    typeInto('Passwort', 'geheim');
+    server.replyJson({ error: 'tfa_required' }, 400);
+    await pressLogin('Einloggen');
+    typeInto('Zwei-Faktor Code', '123456');
+    server.replyJson({ access_token: 'acc', refresh_token: 'ref', expires_in: 36000 });
+    await act(async () => {
+      fireEvent(field('Zwei-Faktor Code'), 'submitEditing');
+      await attempts.mock.results.at(-1)?.value;
+    });
+    expect(attempts).toHaveBeenLastCalledWith('tfa@kelvano.example', 'geheim', '123456');
+  });
+
+  it('after a logout for a new login, starts with the e-mail of the last login filled in, once', async () => {
+    await openPage();
+    typeInto('E-Mail', 'demo@kelvano.example');
+    typeInto('Passwort', 'pw');
+    server.replyJson({ access_token: 'acc', refresh_token: 'ref', expires_in: 36000 });
+    await pressLogin('Einloggen');
+    screen.unmount();
+
+    await act(() => locator.get(AuthService).logOutForNewLogin());
+    await openPage();
+    expect(field('E-Mail').props.value).toBe('demo@kelvano.example');
+    screen.unmount();
+    await openPage();
+    expect(field('E-Mail').props.value).toBe('');
+  });
+
   describe('the server sheet', () => {
     async function openSheet(): Promise<void> {
       fireEvent.press(screen.getByRole('button', { name: 'Server ändern' }));

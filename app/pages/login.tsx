@@ -24,7 +24,11 @@ export function LoginPage() {
     <>
       <LoginLayout>
         {codeMode ? (
-          <SexyOTPTextField value={view.code} onChangeText={(code) => controller.onCodeChanged(code)} />
+          <SexyOTPTextField
+            value={view.code}
+            onChangeText={(code) => controller.onCodeChanged(code)}
+            onSubmitted={onLoginButtonPressed}
+          />
         ) : (
           <>
             <SexyTextField

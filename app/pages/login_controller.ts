@@ -91,6 +91,8 @@ export class LoginController extends ScreenController<LoginView> {
   }
 
   protected override onOpen(): void {
+    const email = this.authService.takeEmailForNextLogin();
+    if (email !== '') this.update({ email });
     this.reloadServerField();
   }
 

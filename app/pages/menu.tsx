@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -11,6 +11,7 @@ import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
+import { AccountService } from '../services/account_service';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
@@ -35,9 +36,29 @@ function websiteHostName(): string {
   return new URL(config.websiteUrl).hostname;
 }
 
+/** The name of the agency the login acts for, "" until it is known. */
+function useCurrentAgency(): [string, (agency: string) => void] {
+  const [agency, setAgency] = useState('');
+  useEffect(() => {
+    let shown = true;
+    void locator
+      .get(AccountService)
+      .getCurrentAgencyName()
+      .then((name) => {
+        if (shown && name !== undefined) setAgency(name);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return [agency, setAgency];
+}
+
 /**
- * Scanner settings, the back end's and the website's pages, the new version when
- * one waits, the account switcher and logout.
+ * Scanner settings, the back end's and the website's pages, the account
+ * switcher and logout, with the current agency under the title. Entries that
+ * come and go (kept scans to send, a new version) follow the fixed ones, so
+ * that they never move a fixed entry from under a finger.
  */
 export function MenuPage() {
   useClassLogger('MenuPage', 'initLog()');
@@ -52,13 +73,13 @@ export function MenuPage() {
   const onLogoutPressed = () => authService.logOut();
   const onNewVersionPressed = () => loadNewVersion();
   const newVersionWaiting = useSyncExternalStore(onNewVersionWaitingChange, isNewVersionWaiting);
+  const [agency, setAgency] = useCurrentAgency();
 
   return (
     <View style={styles.page} role="main">
-      <TitleBar title="CHECKIN APP" />
+      <TitleBar title="CHECKIN APP" subtitle={agency} />
       <ScrollView>
         <View style={styles.divider} />
-        <KeptScansRow />
         <MenuRow
           title="Checkin-Einstellungen"
           subtitle="Wie soll die App beim Checkin reagieren"
@@ -86,6 +107,18 @@ export function MenuPage() {
           icon="link"
           onPress={onPrivacyPressed}
         />
+        <View style={styles.buttons}>
+          <AccountSwitcher onSwitched={setAgency} />
+          <CustomButton
+            text="Logout"
+            onPressed={onLogoutPressed}
+            color={colors.red}
+            textColor={colors.white}
+            noBorder
+          />
+        </View>
+        <View style={styles.divider} />
+        <KeptScansRow />
         {newVersionWaiting && (
           <MenuRow
             title="Neue Version laden"
@@ -95,16 +128,6 @@ export function MenuPage() {
             onPress={onNewVersionPressed}
           />
         )}
-        <View style={styles.buttons}>
-          <AccountSwitcher />
-          <CustomButton
-            text="Logout"
-            onPressed={onLogoutPressed}
-            color={colors.red}
-            textColor={colors.white}
-            noBorder
-          />
-        </View>
       </ScrollView>
     </View>
   );

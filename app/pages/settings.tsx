@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,8 @@ import { CheckinMode, EscortCheckinMode, OfflineMode, PrintMode } from '../entit
 import { locator } from '../locator';
 import { CustomSelect, type SelectItem } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
+import { useScreenFocus } from '../modules/use_screen_focus';
+import { listenToEscape } from '../platform/hardware_keyboard';
 import { NavigationService } from '../services/navigation_service';
 import { colors, fonts } from '../theme';
 import { useScreenController } from './screen_controller';
@@ -78,6 +81,9 @@ export function SettingsPage() {
   const [view, controller] = useScreenController(() => new SettingsController(log));
   const { feedback } = view;
   const insets = useSafeAreaInsets();
+  const isFocused = useScreenFocus();
+  // Escape closes the screen, as the close button does.
+  useEffect(() => (isFocused ? listenToEscape(onPressBackButton) : undefined), [isFocused]);
 
   return (
     <View style={styles.page} role="main">

@@ -13,3 +13,8 @@ export type PageKeyListener = (key: string) => boolean;
 export function listenToPageKeys(_onKey: PageKeyListener): () => void {
   return () => undefined;
 }
+
+/** The phone's back action closes screens through the navigator; there is no Escape key to heed. */
+export function listenToEscape(_onEscape: () => void): () => void {
+  return () => undefined;
+}

@@ -32,3 +32,17 @@ export function listenToPageKeys(onKey: PageKeyListener): () => void {
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);
 }
+
+/**
+ * Calls `onEscape` when Escape is released in the page while no sheet or other
+ * modal dialog is open (a sheet closes itself on Escape, and only the layer on
+ * top may close).
+ */
+export function listenToEscape(onEscape: () => void): () => void {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || document.querySelector('[role="dialog"][aria-modal="true"]')) return;
+    onEscape();
+  };
+  document.addEventListener('keyup', onKeyUp);
+  return () => document.removeEventListener('keyup', onKeyUp);
+}

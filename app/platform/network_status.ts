@@ -7,3 +7,13 @@
 export function onBackOnline(_onOnline: () => void): () => void {
   return () => undefined;
 }
+
+/** Whether the device reports having no network at all; the phone build has no such report yet. */
+export function isDeviceOffline(): boolean {
+  return false;
+}
+
+/** Calls `onChange` whenever the device's report of its network changes; returns the way to stop. */
+export function onNetworkChange(_onChange: () => void): () => void {
+  return () => undefined;
+}

@@ -4,3 +4,18 @@ export function onBackOnline(onOnline: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** Whether the browser reports having no network at all. */
+export function isDeviceOffline(): boolean {
+  return !navigator.onLine;
+}
+
+/** Calls `onChange` whenever the browser goes on- or offline; returns the way to stop. */
+export function onNetworkChange(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
+}

@@ -63,10 +63,13 @@ describe('AccountService against the stand-in back end', () => {
     expect((await service.getCurrentAccount())?.currentAccount.id).toBe(accounts.nordlicht.id);
   });
 
-  it('treats the replies to an expired token as no data, without a notice', async () => {
+  it('reports an expired token as a refused list that needs a new login, and no user details, without a notice', async () => {
     demo.backend.expireTokens();
     const service = locator.get(AccountService);
-    expect(await service.getAccounts()).toEqual([]);
+    await expect(service.getAccounts()).rejects.toMatchObject({
+      name: 'AccountListRefused',
+      loginRefused: true,
+    });
     expect(await service.getCurrentAccount()).toBeUndefined();
     expect(notices).not.toHaveBeenCalled();
   });
@@ -82,7 +85,16 @@ describe('AccountService requests', () => {
       'application/json',
       () => locator.get(AccountService).getCurrentAccount(),
     ],
-    ['getAccounts', 'auth/accounts', 'application/json', () => locator.get(AccountService).getAccounts()],
+    [
+      'getAccounts',
+      'auth/accounts',
+      'application/json',
+      () =>
+        locator
+          .get(AccountService)
+          .getAccounts()
+          .catch(() => undefined),
+    ],
     [
       'setAccount',
       'auth/select/acc-1',

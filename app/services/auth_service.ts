@@ -5,11 +5,15 @@ import { utf8Encode } from '../http/encoding';
 import { JsonReader } from '../http/json';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError } from '../platform/http';
+import { preferences } from '../platform/preferences';
 import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
+
+/** The e-mail address of the last successful login, offered again after a logout for a new login. */
+const LOGIN_EMAIL = 'login_email';
 
 /** Two hours: a stored token counts as a login only while more of its lifetime remains. */
 const VALIDITY_MARGIN_MS = 7200 * 1000;
@@ -38,6 +42,8 @@ function headerText(headers: Headers): string {
  */
 export class AuthService extends LoggingService {
   private static controller?: Broadcast<boolean>;
+  /** The e-mail the next login screen starts with; set only by a logout for a new login. */
+  private static emailForNextLogin = '';
 
   private static get _controller(): Broadcast<boolean> {
     AuthService.controller ??= new Broadcast<boolean>();
@@ -79,6 +85,9 @@ export class AuthService extends LoggingService {
       return fabricatedReply('UnexpectedError');
     }
     this.saveGrantedToken(body);
+    preferences
+      .setString(LOGIN_EMAIL, username)
+      .catch((error: unknown) => this.log.error('Error: Failed to save the login e-mail!', error));
     void this.snackbarService.showSnackBar('Erfolgreich eingelogt.');
     this.triggerAuthEvent(true);
     return reply;
@@ -113,6 +122,22 @@ export class AuthService extends LoggingService {
       void this.snackbarService.showSnackBar('Erfolgreich ausgelogt.');
       this.triggerAuthEvent(false);
     });
+  }
+
+  /**
+   * The logout of a login the back end no longer accepts: the login screen that
+   * follows starts with the e-mail address of that login filled in.
+   */
+  async logOutForNewLogin(): Promise<void> {
+    AuthService.emailForNextLogin = (await preferences.getString(LOGIN_EMAIL)) ?? '';
+    this.logOut();
+  }
+
+  /** The e-mail a new login screen starts with ("" after a plain logout); taken once. */
+  takeEmailForNextLogin(): string {
+    const email = AuthService.emailForNextLogin;
+    AuthService.emailForNextLogin = '';
+    return email;
   }
 
   async clearAuthTokenFromLocalStorage(): Promise<void> {

@@ -225,8 +225,8 @@ describe('CheckInService.checkInGuests', () => {
   ])('sends one request for %s', async (_case, presence, [checkIn, checkOut, mainOnly], expected) => {
     server.reply(json({ labelAsset: { defaultImagePath: 'files/badge.pdf' } }));
     const service = locator.get(CheckInService);
-    const path = await service.checkInGuests(rows(presence), checkIn, checkOut, mainOnly, 'v-1');
-    expect(path).toBe('files/badge.pdf');
+    const change = await service.checkInGuests(rows(presence), checkIn, checkOut, mainOnly, 'v-1');
+    expect(change.nameBadgePath).toBe('files/badge.pdf');
     expect(server.last().path).toBe('apiExtern/events/visitors/v-1/checkInOut');
     expect(sentLists()).toEqual(expected);
   });

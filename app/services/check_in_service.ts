@@ -1,3 +1,4 @@
+import { oppositeLists, type CheckInOutChange } from '../entities/check_in_out_change';
 import { CheckInOutGuest } from '../entities/check_in_out_guest';
 import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
@@ -20,6 +21,11 @@ const SELECTED_ALREADY_OUT = 'Ausgewählter Gast ist bereits ausgecheckt.';
 /** The entry of the person in row `row`: the main guest in row 0, escort i − 1 in row i. */
 function entryOfRow(row: number): CheckInOutGuest {
   return row === 0 ? CheckInOutGuest.mainGuestEntry() : CheckInOutGuest.escortEntry(row - 1);
+}
+
+/** Whether `entry` names the person in row `row`. */
+function isEntryOfRow(entry: CheckInOutGuest, row: number): boolean {
+  return row === 0 ? entry.mainGuest === true : entry.escortPersonNumber === row - 1;
 }
 
 /** A JSON value for a log line: strings as they are, absent as "null", anything else as JSON. */
@@ -139,33 +145,53 @@ export class CheckInService extends LoggingService {
     return lists;
   }
 
-  /** Checks every (or only the main) person in or out as allowed; completes with the name badge path. */
+  /** Checks every (or only the main) person in or out as allowed; completes with what was changed. */
   async checkInGuests(
     rows: GuestListElement[],
     checkInAllowed: boolean,
     checkOutAllowed: boolean,
     mainGuestOnly: boolean,
     visitorId: string,
-  ): Promise<string> {
+  ): Promise<CheckInOutChange> {
     const lists = this.buildCheckInAndOutLists(rows, checkInAllowed, checkOutAllowed, mainGuestOnly);
     const sendable =
       (checkInAllowed && lists.canCheckIn()) ||
       (checkOutAllowed && lists.canCheckOut()) ||
       (checkInAllowed && checkOutAllowed && lists.canCheckInOrOut());
     if (!sendable) throw new ServiceFailure(alreadyCheckedMessage(checkInAllowed, checkOutAllowed));
-    return this.checkInOutList(lists, visitorId);
+    return this.change(rows, lists, visitorId);
   }
 
-  async checkInSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<string> {
+  async checkInSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
     const lists = this.buildSelectedCheckInLists(rows);
     if (!lists.canCheckIn()) throw new ServiceFailure(SELECTED_ALREADY_IN);
-    return this.checkInOutList(lists, visitorId);
+    return this.change(rows, lists, visitorId);
   }
 
-  async checkOutSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<string> {
+  async checkOutSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
     const lists = this.buildSelectedCheckOutLists(rows);
     if (!lists.canCheckOut()) throw new ServiceFailure(SELECTED_ALREADY_OUT);
-    return this.checkInOutList(lists, visitorId);
+    return this.change(rows, lists, visitorId);
+  }
+
+  /** Takes a carried-out change back with one request for exactly the persons it moved. */
+  async undoChange(change: CheckInOutChange): Promise<void> {
+    this.log.info(`CheckInService@undoChange(): ${oneLine(change.visitorId)}`);
+    await this.checkInOutList(oppositeLists(change.lists), change.visitorId);
+  }
+
+  /** Sends the lists of the persons in `rows`; completes with what the back end carried out. */
+  private async change(
+    rows: GuestListElement[],
+    lists: CheckInOutList,
+    visitorId: string,
+  ): Promise<CheckInOutChange> {
+    const nameBadgePath = await this.checkInOutList(lists, visitorId);
+    const moved = [...lists.checkinGuests, ...lists.checkoutGuests];
+    const names = rows
+      .filter((_row, index) => moved.some((entry) => isEntryOfRow(entry, index)))
+      .map((row) => row.name);
+    return { visitorId, lists, names, nameBadgePath };
   }
 
   /** Sends one check-in/check-out request; completes with the name badge path, "" when none. */

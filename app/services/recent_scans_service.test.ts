@@ -1,6 +1,7 @@
 import type { RecentScan } from '../entities/recent_scan';
 import { RECENT_SCANS_MAX } from '../entities/recent_scans';
 import { RecentScansService } from './recent_scans_service';
+import { workSession } from './work_session';
 
 function scan(title: string): RecentScan {
   return {
@@ -37,5 +38,20 @@ describe('RecentScansService', () => {
     service.add(scan('Zoe Adams'));
     expect(service.getRecentScans()).not.toBe(before);
     expect(before).toEqual([]);
+  });
+});
+
+describe('RecentScansService and the login session', () => {
+  it('is emptied when the login session ends (a logout, a login, an account switch), and says so', () => {
+    const service = new RecentScansService();
+    service.add(scan('Zoe Adams'));
+    const onChange = jest.fn();
+    service.subscribe(onChange);
+
+    workSession.end();
+    expect(service.getRecentScans()).toEqual([]);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    service.add(scan('Ben Adams'));
+    expect(service.getRecentScans().map((kept) => kept.title)).toEqual(['Ben Adams']);
   });
 });

@@ -1,9 +1,10 @@
+import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { ExplicitGuest } from '../entities/explicit_guest';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { failureText, isTicketRefusal, ServiceFailure } from '../failure';
+import { failureText, isTicketRefusal, ServiceFailure, TokenExpiredFailure } from '../failure';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError, RequestTimeoutError } from '../platform/http';
@@ -54,7 +55,10 @@ interface ScanProgress {
 }
 
 /** How a scan ended: the name badge path on success, the message and its kind on failure. */
-type ScanOutcome = Pick<ScanResultFields, 'nameBadgePath' | 'errorMessage' | 'refused' | 'connectionFailure'>;
+type ScanOutcome = Pick<
+  ScanResultFields,
+  'nameBadgePath' | 'errorMessage' | 'refused' | 'loginRefused' | 'connectionFailure' | 'change'
+>;
 
 /** The result of a scan that got as far as `progress` and ended with `outcome`. */
 function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
@@ -119,7 +123,11 @@ export class ScannerService extends LoggingService {
     }
     const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
     this.log.info(oneLine(errorMessage));
-    return resultOf(progress, { errorMessage, refused: isTicketRefusal(error) });
+    return resultOf(progress, {
+      errorMessage,
+      refused: isTicketRefusal(error),
+      loginRefused: error instanceof TokenExpiredFailure,
+    });
   }
 
   private async handleScan(
@@ -150,14 +158,14 @@ export class ScannerService extends LoggingService {
     }
     const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
     progress.checkInSent = true;
-    const nameBadgePath = await this.checkInOrOut(registration);
+    const change = await this.checkInOrOut(registration);
     workSession.ensureCurrent(session);
-    if (nameBadgePath === undefined) return undefined;
-    return resultOf(progress, { nameBadgePath });
+    if (change === undefined) return undefined;
+    return resultOf(progress, { nameBadgePath: change.nameBadgePath, change });
   }
 
-  /** Acts by escort mode; completes with the name badge path, or undefined after opening the details. */
-  private async checkInOrOut(registration: ScannedRegistration): Promise<string | undefined> {
+  /** Acts by escort mode; completes with what was changed, or undefined after opening the details. */
+  private async checkInOrOut(registration: ScannedRegistration): Promise<CheckInOutChange | undefined> {
     const { visitorId, info, rows, settings, explicitGuest } = registration;
     const { checkIn, checkOut } = DIRECTIONS[settings.checkinMode];
     switch (settings.escortCheckinMode) {
@@ -185,7 +193,7 @@ export class ScannerService extends LoggingService {
     explicitGuest: ExplicitGuest,
     checkinMode: CheckinMode,
     visitorId: string,
-  ): Promise<string> {
+  ): Promise<CheckInOutChange> {
     this.selectExplicitGuest(rows, explicitGuest);
     switch (checkinMode) {
       case 'checkIn':
@@ -211,7 +219,7 @@ export class ScannerService extends LoggingService {
   }
 
   /** Checks the selected person out when present, in otherwise. */
-  private toggleSelectedGuest(rows: GuestListElement[], visitorId: string): Promise<string> {
+  private toggleSelectedGuest(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
     const selected = rows.find((row) => row.isSelected);
     if (selected === undefined) throw new ServiceFailure(NONE_SELECTED);
     if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId);

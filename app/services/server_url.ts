@@ -4,18 +4,30 @@
  * appended to it stays on that server.
  */
 
+/** The longest host name DNS allows. */
+const MAX_HOST_LENGTH = 253;
+
 /** The server base URL `text` names, with the final "/" added when missing; undefined when it names none. */
 export function serverBaseUrl(text: string): string | undefined {
+  const trimmed = text.trim();
+  // A space inside an address is a typing slip, never part of a server's name or path.
+  if (/\s/.test(trimmed)) return undefined;
   let url: URL;
   try {
-    url = new URL(text.trim());
+    url = new URL(trimmed);
   } catch {
     return undefined;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
   if (url.hostname === '' || url.username !== '' || url.password !== '') return undefined;
+  if (hostName(url).length > MAX_HOST_LENGTH) return undefined;
   if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) return undefined;
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/** The host name without the final dot of a fully qualified name and without encoding. */
+function hostName(url: URL): string {
+  return decodeURIComponent(url.hostname).replace(/\.$/, '');
 }
 
 /** IPv4 ranges that stay inside a local network: loopback, private, link-local. */

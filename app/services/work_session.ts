@@ -14,6 +14,7 @@ export class SessionEndedError extends Error {
  */
 export class WorkSession {
   private generation = 0;
+  private readonly endListeners = new Set<() => void>();
 
   /** A mark of the session now. */
   mark(): number {
@@ -29,9 +30,16 @@ export class WorkSession {
     if (mark !== this.generation) throw new SessionEndedError();
   }
 
-  /** Ends the session: every mark taken so far is stale. */
+  /** Ends the session: every mark taken so far is stale, and what belongs to the session is told. */
   end(): void {
     this.generation += 1;
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  /** Calls `listener` whenever a session ends, until the returned function is called. */
+  onEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 }
 

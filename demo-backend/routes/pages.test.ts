@@ -70,6 +70,21 @@ describe('other pages and cross-origin access', () => {
     expect(html).toContain('<form');
   });
 
+  test('the address "Events verwalten" opens is the events page, every agency with its events', async () => {
+    // What the app opens: the server base URL without its final "/", then the origin.
+    const reply = await fetch(`${backend().url.replace(/\/$/, '')}?origin=androidApp`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await reply.text();
+    expect(html).toMatch(/^<!doctype html>/);
+    expect(html).toContain('<h1>Events verwalten</h1>');
+    expect(html).toContain('Aus der Checkin-App geöffnet.');
+    for (const agency of ['Nordlicht Events', 'Rheinufer Kongresse'])
+      expect(html).toContain(`<h2>${agency}</h2>`);
+    for (const event of ['Herbstkongress Rheinufer', 'Weinfest am Rhein'])
+      expect(html).toContain(`<td>${event}</td>`);
+  });
+
   test('the demo ticket page shows every ticket as a QR code with its text', async () => {
     const html = await (await fetch(`${backend().url}demo/tickets`)).text();
     const { threeEscorts, emailOnly } = registrations;

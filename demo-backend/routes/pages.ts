@@ -99,6 +99,42 @@ ${events.join('\n')}`,
   );
 }
 
+function eventDate(millis: number): string {
+  return new Date(millis).toLocaleDateString('de-DE', { timeZone: 'Europe/Berlin' });
+}
+
+/**
+ * The back end's web interface for managing events, as the menu's "Events
+ * verwalten" opens it ("/?origin=androidApp"): every agency with its events.
+ */
+function eventsPage(state: BackendState, fromApp: boolean): string {
+  const agencies = state.accountsWithEvents().map(({ account, events }) => {
+    const rows = events
+      .map((event) => {
+        const cells = [
+          event.displayName,
+          event.useDate ? eventDate(event.startDate) : '–',
+          event.city,
+          event.status,
+          String(state.registrationsOf(event).length),
+        ];
+        return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`;
+      })
+      .join('\n');
+    const table =
+      events.length === 0
+        ? '<p>Keine Events</p>'
+        : `<table>\n<tr><th>Event</th><th>Datum</th><th>Ort</th><th>Status</th><th>Anmeldungen</th></tr>\n${rows}\n</table>`;
+    return `<h2>${escapeHtml(account.agency.displayName ?? 'Agentur ohne Namen')}</h2>\n${table}`;
+  });
+  return htmlPage(
+    'Events verwalten',
+    `<h1>Events verwalten</h1>
+${fromApp ? '<p>Aus der Checkin-App geöffnet.</p>' : ''}
+${agencies.join('\n')}`,
+  );
+}
+
 const passwordPage = (sent: boolean) =>
   htmlPage(
     'Passwort zurücksetzen',
@@ -110,7 +146,7 @@ ${sent ? '<p>Falls es zu dieser Adresse ein Konto gibt, haben wir eine E-Mail mi
 </form>`,
   );
 
-/** Web pages: the registration's page for the app's web view, password reset, demo tickets. */
+/** Web pages: the events page, the registration's page for the app's web view, password reset, demo tickets. */
 export function pageRoutes(app: Hono<AppEnv>, { state, kind }: RouteDeps): void {
   app.get('/checkin/:visitorId/guestAppLogin', kind('guestWebPage'), (c) => {
     const login = loginOf(state, c);
@@ -127,6 +163,8 @@ export function pageRoutes(app: Hono<AppEnv>, { state, kind }: RouteDeps): void 
   app.get('/password/request', kind('passwordReset'), (c) =>
     c.html(passwordPage(c.req.query('email') !== undefined)),
   );
+
+  app.get('/', kind('eventsPage'), (c) => c.html(eventsPage(state, c.req.query('origin') === 'androidApp')));
 
   app.get('/demo/tickets', kind('demoTickets'), (c) => c.html(ticketsPage(requestBaseUrl(c), state)));
 }
