@@ -4,12 +4,13 @@ import type { ScannerSettings } from './scanner_settings';
 
 /**
  * A scan that failed for want of the server: the connection could not be
- * opened or broke (`connection`), or no whole reply came in time (`timeout`).
- * `checkInSent` tells whether the check-in or check-out request had gone out,
- * so that the back end may have carried it out.
+ * opened or broke (`connection`), no whole reply came in time (`timeout`), or
+ * the server failed on the request (`server`: a status of 500 or above, an
+ * HTML page, an unreadable reply). `checkInSent` tells whether the check-in or
+ * check-out request had gone out, so that the back end may have carried it out.
  */
 export interface ScanConnectionFailure {
-  kind: 'connection' | 'timeout';
+  kind: 'connection' | 'timeout' | 'server';
   checkInSent: boolean;
 }
 
@@ -22,6 +23,8 @@ export interface ScanResultFields {
   scannerSettings?: ScannerSettings;
   connectionFailure?: ScanConnectionFailure;
   refused?: boolean;
+  alreadyDone?: boolean;
+  tokenExpired?: boolean;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -47,6 +50,10 @@ export class ScanResult {
    * error, unreadable reply), so that sending it again may still succeed.
    */
   readonly refused: boolean;
+  /** A refusal because the persons asked for are in (or out) already. */
+  readonly alreadyDone: boolean;
+  /** The back end no longer accepts the login token: nothing was handled. */
+  readonly tokenExpired: boolean;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -57,5 +64,7 @@ export class ScanResult {
     this.scannerSettings = fields.scannerSettings;
     this.connectionFailure = fields.connectionFailure;
     this.refused = fields.refused ?? false;
+    this.alreadyDone = fields.alreadyDone ?? false;
+    this.tokenExpired = fields.tokenExpired ?? false;
   }
 }

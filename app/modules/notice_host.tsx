@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeCenter, type Notice } from '../states/notice_center';
 import { colors } from '../theme';
@@ -56,9 +56,10 @@ function NoticeBanner({ notice }: { notice: Notice }) {
 
   useEffect(() => {
     motion.enter();
+    if (notice.untilDismissed) return undefined;
     const timer = setTimeout(motion.leave, SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [motion]);
+  }, [motion, notice.untilDismissed]);
 
   return (
     <Animated.View
@@ -72,6 +73,11 @@ function NoticeBanner({ notice }: { notice: Notice }) {
       ]}
     >
       <Text style={styles.text}>{notice.message}</Text>
+      {notice.untilDismissed ? (
+        <Pressable accessibilityRole="button" onPress={motion.leave} style={styles.dismiss} hitSlop={8}>
+          <Text style={styles.dismissText}>Schließen</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -93,4 +99,6 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   text: { color: colors.white, fontSize: 14 },
+  dismiss: { alignSelf: 'flex-end', marginTop: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  dismissText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
 });

@@ -6,14 +6,15 @@ import { config } from '../config';
 import { locator } from '../locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
-import { keptScanCountLine, useKeptScanCount } from '../modules/kept_scan_count';
+import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
-import { KeptScanSender } from '../services/kept_scan_sender';
+import { KeptScanSender, type SendRunEnd } from '../services/kept_scan_sender';
+import { OfflineScanService } from '../services/offline_scan_service';
 import { NavigationService } from '../services/navigation_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors, fonts } from '../theme';
@@ -110,21 +111,45 @@ export function MenuPage() {
   );
 }
 
-/** "Jetzt senden" sends the kept scans; a run that could not send them says so. */
-async function onSendNowPressed(): Promise<void> {
-  const end = await locator.get(KeptScanSender).sendKeptScans();
-  if (end === 'allSent') return;
-  await locator.get(SnackbarService).showSnackBar('Senden nicht möglich: Die Scans bleiben gespeichert');
+/** Why a send run left scans kept, for "Senden nicht möglich: …"; undefined when nothing is left to send. */
+async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
+  switch (end) {
+    case 'allSent': {
+      const { others } = await locator.get(OfflineScanService).keptSummary();
+      const [other] = others;
+      if (other === undefined) return undefined;
+      return other.agencyName === ''
+        ? 'Die Scans gehören zu einer anderen Anmeldung'
+        : `Die Scans gehören zu Agentur ${other.agencyName}`;
+    }
+    case 'otherOwner':
+      return whyNotSent('allSent');
+    case 'tokenExpired':
+    case 'notLoggedIn':
+      return 'Anmeldung abgelaufen – bitte neu einloggen';
+    case 'unreachable':
+      return 'keine Verbindung zum Server';
+    case 'notAnswered':
+    case 'sessionEnded':
+      return 'Die Scans bleiben gespeichert';
+  }
 }
 
-/** While scans wait to be sent: how many, and "Jetzt senden". */
+/** "Jetzt senden" sends the kept scans; a run that could not send them says why. */
+async function onSendNowPressed(): Promise<void> {
+  const reason = await whyNotSent(await locator.get(KeptScanSender).sendKeptScans());
+  if (reason === undefined) return;
+  await locator.get(SnackbarService).showSnackBar(`Senden nicht möglich: ${reason}`);
+}
+
+/** While scans are kept: what waits, and "Jetzt senden". */
 function KeptScansRow() {
-  const count = useKeptScanCount();
-  if (count === 0) return null;
+  const lines = keptScanLines(useKeptScans());
+  if (lines.length === 0) return null;
   return (
     <MenuRow
       title="Jetzt senden"
-      subtitle={keptScanCountLine(count)}
+      subtitle={lines.join(' · ')}
       icon="cloud-upload"
       inApp
       onPress={() => void onSendNowPressed().catch(() => undefined)}

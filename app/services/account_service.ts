@@ -60,7 +60,11 @@ export class AccountService extends LoggingService {
     workSession.end();
     try {
       const reply = await this.api.setAccount(accountId);
-      if (reply.status === 200) return;
+      if (reply.status === 200) {
+        // What was started while the switch was on its way may still have acted for the account before.
+        workSession.end();
+        return;
+      }
       // The status is not reported, in the log neither: every refusal reads alike.
       this.reportFailure('Error: Failed to switch account!', 'account selection refused', SWITCH_FAILED);
     } catch (error) {

@@ -3,7 +3,14 @@ import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { failureText, isTicketRefusal, ServiceFailure } from '../failure';
+import {
+  AlreadyDoneRefusal,
+  failureText,
+  isServerFailure,
+  isTicketRefusal,
+  TicketRefusal,
+  TokenExpiredFailure,
+} from '../failure';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError, RequestTimeoutError } from '../platform/http';
@@ -23,7 +30,7 @@ const NOBODY_REGISTERED = 'Kein gültiges Ticket gefunden: Anmeldung ohne Person
  * the back end may have checked the guest in.
  */
 const CONNECTION_FAILURE_TEXTS: Record<
-  ScanConnectionFailure['kind'],
+  Exclude<ScanConnectionFailure['kind'], 'server'>,
   Record<'lookup' | 'checkIn', string>
 > = {
   connection: {
@@ -36,6 +43,9 @@ const CONNECTION_FAILURE_TEXTS: Record<
   },
 };
 
+/** The headline before the usual failure text when the server failed on the ticket lookup. */
+const SERVER_FAILED_LOOKUP = 'Serverfehler – Ticket wurde nicht geprüft';
+
 /** Which directions a check-in mode allows. */
 const DIRECTIONS: Record<CheckinMode, { checkIn: boolean; checkOut: boolean }> = {
   checkIn: { checkIn: true, checkOut: false },
@@ -46,6 +56,8 @@ const DIRECTIONS: Record<CheckinMode, { checkIn: boolean; checkOut: boolean }> =
 /** What a scan has reached so far; a failure result carries exactly this. */
 interface ScanProgress {
   visitorId: string;
+  /** The date a check-in is sent with; now when not set. */
+  checkinDate?: Date;
   guestInfo?: GuestInfo;
   guestList?: GuestListElement[];
   scannerSettings?: ScannerSettings;
@@ -54,7 +66,10 @@ interface ScanProgress {
 }
 
 /** How a scan ended: the name badge path on success, the message and its kind on failure. */
-type ScanOutcome = Pick<ScanResultFields, 'nameBadgePath' | 'errorMessage' | 'refused' | 'connectionFailure'>;
+type ScanOutcome = Pick<
+  ScanResultFields,
+  'nameBadgePath' | 'errorMessage' | 'refused' | 'alreadyDone' | 'tokenExpired' | 'connectionFailure'
+>;
 
 /** The result of a scan that got as far as `progress` and ended with `outcome`. */
 function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
@@ -65,6 +80,7 @@ function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
 /** The registration of one scan, ready to be checked in or out. */
 interface ScannedRegistration {
   visitorId: string;
+  checkinDate: Date | undefined;
   info: GuestInfo;
   rows: GuestListElement[];
   settings: ScannerSettings;
@@ -86,23 +102,46 @@ export class ScannerService extends LoggingService {
    * Handles one ticket text. Completes with the result, or with undefined when
    * the guest details screen was opened for the staff member to choose, or when
    * the login session ended meanwhile (then nothing more was sent or changed).
-   * Never rejects: a failure is a result with a non-empty `errorMessage`. With
-   * `settings` the scan is handled with those instead of the stored ones (a
-   * scan kept while the server was unreachable is sent as it was made).
+   * Never rejects: a failure is a result with a non-empty `errorMessage`.
    */
-  async submitScan(qrData: string, settings?: ScannerSettings): Promise<ScanResult | undefined> {
+  async submitScan(qrData: string): Promise<ScanResult | undefined> {
     this.log.info(`ScannerService@submitScan: ${oneLine(qrData)}`);
     const progress: ScanProgress = { visitorId: '' };
+    return this.submit(qrData, progress, undefined);
+  }
+
+  /**
+   * Handles a scan kept while the server was unreachable, as it was made: with
+   * its settings, and checked in at the time it was scanned. Tells besides the
+   * result whether its check-in request went out, so that the back end may
+   * have acted even when no result came (the session ended while it was on its way).
+   */
+  async submitKeptScan(
+    qrData: string,
+    settings: ScannerSettings,
+    scannedAt: Date,
+  ): Promise<{ result: ScanResult | undefined; checkInSent: boolean }> {
+    this.log.info(`ScannerService@submitKeptScan: ${oneLine(qrData)}`);
+    const progress: ScanProgress = { visitorId: '', checkinDate: scannedAt };
+    const result = await this.submit(qrData, progress, settings);
+    return { result, checkInSent: progress.checkInSent === true };
+  }
+
+  navigateToGuestDetails(visitorId: string): void {
+    this.navigationService.navigateToNamedRoute('/details', visitorId);
+  }
+
+  private async submit(
+    qrData: string,
+    progress: ScanProgress,
+    settings: ScannerSettings | undefined,
+  ): Promise<ScanResult | undefined> {
     const session = workSession.mark();
     try {
       return await this.handleScan(qrData, progress, session, settings);
     } catch (error) {
       return this.failureResult(error, progress);
     }
-  }
-
-  navigateToGuestDetails(visitorId: string): void {
-    this.navigationService.navigateToNamedRoute('/details', visitorId);
   }
 
   private failureResult(error: unknown, progress: ScanProgress): ScanResult | undefined {
@@ -117,9 +156,21 @@ export class ScannerService extends LoggingService {
       this.log.info(`${errorMessage} (${failureText(error)})`);
       return resultOf(progress, { errorMessage, connectionFailure: { kind, checkInSent } });
     }
-    const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
-    this.log.info(oneLine(errorMessage));
-    return resultOf(progress, { errorMessage, refused: isTicketRefusal(error) });
+    const failure = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
+    if (isServerFailure(error)) {
+      // A real ticket is not called invalid because the server failed before it was checked.
+      const checkInSent = progress.checkInSent === true;
+      const errorMessage = checkInSent ? failure : `${SERVER_FAILED_LOOKUP} – ${failure}`;
+      this.log.info(oneLine(errorMessage));
+      return resultOf(progress, { errorMessage, connectionFailure: { kind: 'server', checkInSent } });
+    }
+    this.log.info(oneLine(failure));
+    return resultOf(progress, {
+      errorMessage: failure,
+      refused: isTicketRefusal(error),
+      alreadyDone: error instanceof AlreadyDoneRefusal,
+      tokenExpired: error instanceof TokenExpiredFailure,
+    });
   }
 
   private async handleScan(
@@ -139,7 +190,7 @@ export class ScannerService extends LoggingService {
     workSession.ensureCurrent(session);
     progress.guestInfo = info;
     // An empty id would name no registration in the request path.
-    if (info.visitorId === undefined || info.visitorId === '') throw new ServiceFailure('No GuestInfo Found');
+    if (info.visitorId === undefined || info.visitorId === '') throw new TicketRefusal('No GuestInfo Found');
     progress.visitorId = info.visitorId;
     const rows = this.checkInService.getGuestList(info);
     progress.guestList = rows;
@@ -148,7 +199,14 @@ export class ScannerService extends LoggingService {
       this.log.info(NOBODY_REGISTERED);
       return resultOf(progress, { errorMessage: NOBODY_REGISTERED, refused: true });
     }
-    const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
+    const registration = {
+      visitorId: info.visitorId,
+      checkinDate: progress.checkinDate,
+      info,
+      rows,
+      settings,
+      explicitGuest,
+    };
     progress.checkInSent = true;
     const nameBadgePath = await this.checkInOrOut(registration);
     workSession.ensureCurrent(session);
@@ -158,19 +216,20 @@ export class ScannerService extends LoggingService {
 
   /** Acts by escort mode; completes with the name badge path, or undefined after opening the details. */
   private async checkInOrOut(registration: ScannedRegistration): Promise<string | undefined> {
-    const { visitorId, info, rows, settings, explicitGuest } = registration;
+    const { visitorId, checkinDate, info, rows, settings, explicitGuest } = registration;
     const { checkIn, checkOut } = DIRECTIONS[settings.checkinMode];
     switch (settings.escortCheckinMode) {
       case 'manualSelection':
         if ((info.visitorCount ?? 0) > 1) return this.openGuestDetails(visitorId);
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId, checkinDate);
       case 'all':
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, false, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, false, visitorId, checkinDate);
       case 'mainGuestOnly':
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId, checkinDate);
       case 'explicitGuest':
         if (explicitGuest === undefined) return this.openGuestDetails(visitorId);
-        return this.checkInExplicitGuest(rows, explicitGuest, settings.checkinMode, visitorId);
+        this.selectExplicitGuest(rows, explicitGuest);
+        return this.checkInSelectedGuest(rows, settings.checkinMode, visitorId, checkinDate);
     }
   }
 
@@ -179,21 +238,20 @@ export class ScannerService extends LoggingService {
     return undefined;
   }
 
-  /** Selects the person the ticket names and checks that person alone in or out. */
-  private checkInExplicitGuest(
+  /** Checks the person the ticket names (selected) alone in or out. */
+  private checkInSelectedGuest(
     rows: GuestListElement[],
-    explicitGuest: ExplicitGuest,
     checkinMode: CheckinMode,
     visitorId: string,
+    checkinDate: Date | undefined,
   ): Promise<string> {
-    this.selectExplicitGuest(rows, explicitGuest);
     switch (checkinMode) {
       case 'checkIn':
-        return this.checkInService.checkInSelectedGuests(rows, visitorId);
+        return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
       case 'checkOut':
-        return this.checkInService.checkOutSelectedGuests(rows, visitorId);
+        return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
       case 'checkInAndOut':
-        return this.toggleSelectedGuest(rows, visitorId);
+        return this.toggleSelectedGuest(rows, visitorId, checkinDate);
     }
   }
 
@@ -205,16 +263,20 @@ export class ScannerService extends LoggingService {
     }
     const escortNr = explicitGuest.escortNr;
     if (escortNr === undefined || escortNr < 0 || escortNr >= rows.length - 1) {
-      throw new ServiceFailure(ESCORT_OUT_OF_RANGE);
+      throw new TicketRefusal(ESCORT_OUT_OF_RANGE);
     }
     rows[escortNr + 1].isSelected = true;
   }
 
   /** Checks the selected person out when present, in otherwise. */
-  private toggleSelectedGuest(rows: GuestListElement[], visitorId: string): Promise<string> {
+  private toggleSelectedGuest(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate: Date | undefined,
+  ): Promise<string> {
     const selected = rows.find((row) => row.isSelected);
-    if (selected === undefined) throw new ServiceFailure(NONE_SELECTED);
-    if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId);
-    return this.checkInService.checkInSelectedGuests(rows, visitorId);
+    if (selected === undefined) throw new TicketRefusal(NONE_SELECTED);
+    if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
+    return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
   }
 }

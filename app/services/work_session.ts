@@ -1,3 +1,5 @@
+import { Broadcast } from '../broadcast';
+
 /** The work of a login session that ended (logout, login, account switch) was given up. */
 export class SessionEndedError extends Error {
   constructor() {
@@ -13,6 +15,8 @@ export class SessionEndedError extends Error {
  * account switch), nothing of the work started before may act.
  */
 export class WorkSession {
+  /** Told after each end of a session. */
+  readonly ended = new Broadcast<void>();
   private generation = 0;
 
   /** A mark of the session now. */
@@ -24,6 +28,11 @@ export class WorkSession {
     return mark === this.generation;
   }
 
+  /** Whether a session has ended since the process started: the stored login is then not the first one. */
+  anyEnded(): boolean {
+    return this.generation > 0;
+  }
+
   /** Fails with `SessionEndedError` when the session of `mark` has ended. */
   ensureCurrent(mark: number): void {
     if (mark !== this.generation) throw new SessionEndedError();
@@ -32,6 +41,7 @@ export class WorkSession {
   /** Ends the session: every mark taken so far is stale. */
   end(): void {
     this.generation += 1;
+    this.ended.add();
   }
 }
 
