@@ -44,7 +44,8 @@ export class ScanOwner {
 
   static fromJson(json: unknown): ScanOwner {
     const { userId, accountId, agencyName } = new JsonReader(json, 'ScanOwner').members(SCAN_OWNER_MEMBERS);
-    if (userId === undefined || accountId === undefined) throw new TypeError('Scan owner: a member is missing');
+    if (userId === undefined || accountId === undefined)
+      throw new TypeError('Scan owner: a member is missing');
     return new ScanOwner(userId, accountId, agencyName ?? '');
   }
 

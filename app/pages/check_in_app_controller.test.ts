@@ -11,6 +11,8 @@ import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { ScanOwner } from '../entities/kept_scan';
+import { ScanOwnerService } from '../services/kept_scan_owner_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
@@ -621,6 +623,16 @@ describe('CheckInAppController', () => {
     beforeEach(async () => {
       await locator.get(ScannerSettingsService).setOfflineMode('queue');
       submitScan.mockResolvedValue(unreachable);
+      // The login is known (learnt while the server answered), and a kept scan goes through the same mock.
+      const owner = new ScanOwner('u-1', 'acc-1', 'Nord');
+      jest.spyOn(locator.get(ScanOwnerService), 'known').mockResolvedValue(owner);
+      jest.spyOn(locator.get(ScanOwnerService), 'lookUp').mockResolvedValue({ kind: 'known', owner });
+      jest
+        .spyOn(locator.get(ScannerService), 'submitKeptScan')
+        .mockImplementation(async (ticketText: string) => ({
+          result: await locator.get(ScannerService).submitScan(ticketText),
+          checkInSent: false,
+        }));
     });
     afterEach(() => locator.get(KeptScanSender).stop());
 

@@ -43,7 +43,11 @@ export class CheckInApiService extends LoggingService {
    * (now when not given: a kept scan is dated when it was scanned); labels are
    * always printed.
    */
-  async checkInOutVisitor(visitorId: string, lists: CheckInOutList, checkinDate?: Date): Promise<BackendReply> {
+  async checkInOutVisitor(
+    visitorId: string,
+    lists: CheckInOutList,
+    checkinDate?: Date,
+  ): Promise<BackendReply> {
     return this.client.send({
       method: 'POST',
       path: `apiExtern/events/visitors/${pathSegment(visitorId)}/checkInOut`,

@@ -172,13 +172,21 @@ export class CheckInService extends LoggingService {
     return this.checkInOutList(lists, visitorId, checkinDate);
   }
 
-  async checkInSelectedGuests(rows: GuestListElement[], visitorId: string, checkinDate?: Date): Promise<string> {
+  async checkInSelectedGuests(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate?: Date,
+  ): Promise<string> {
     const lists = this.buildSelectedCheckInLists(rows);
     if (!lists.canCheckIn()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_IN);
     return this.checkInOutList(lists, visitorId, checkinDate);
   }
 
-  async checkOutSelectedGuests(rows: GuestListElement[], visitorId: string, checkinDate?: Date): Promise<string> {
+  async checkOutSelectedGuests(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate?: Date,
+  ): Promise<string> {
     const lists = this.buildSelectedCheckOutLists(rows);
     if (!lists.canCheckOut()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_OUT);
     return this.checkInOutList(lists, visitorId, checkinDate);

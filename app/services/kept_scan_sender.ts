@@ -190,9 +190,9 @@ export class KeptScanSender extends LoggingService {
       if (scan.tries.sending) await this.store.update(scan.withTries({ sending: false, mayHaveActed: true }));
     }
     for (;;) {
-      const waiting = await this.store.scansOf(server);
-      const scan = waiting.find((kept) => kept.belongsTo(owner));
-      if (scan === undefined) return waiting.length === 0 ? 'allSent' : 'otherOwner';
+      const scan = await this.store.firstOf(server, (kept) => kept.belongsTo(owner));
+      if (scan === undefined)
+        return (await this.store.firstOf(server, () => true)) ? 'otherOwner' : 'allSent';
       // Checked right before the submission, which marks its session at once.
       if (!workSession.isCurrent(session)) return 'sessionEnded';
       await this.store.update(scan.withTries({ sending: true }));

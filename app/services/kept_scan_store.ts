@@ -41,6 +41,26 @@ interface Contents {
   chunks: Chunk[];
   nextChunk: number;
   unreadable: string[];
+  /** The chunk each scan is in, by `keyOf`. */
+  where: Map<string, Chunk>;
+}
+
+/** One key per scan: the same ticket for the same server is the same scan. */
+function keyOf(scan: KeptScan): string {
+  return `${scan.server}\n${scan.ticketText}`;
+}
+
+/** Adds `scan` to the last chunk, or to a new one when that is full; the chunk it went into. */
+function append(contents: Contents, scan: KeptScan): Chunk {
+  let last = contents.chunks.at(-1);
+  if (last === undefined || last.scans.length >= KEPT_SCANS_PER_CHUNK) {
+    last = { id: contents.nextChunk, scans: [] };
+    contents.nextChunk += 1;
+    contents.chunks.push(last);
+  }
+  last.scans.push(scan);
+  contents.where.set(keyOf(scan), last);
+  return last;
 }
 
 /** Everything kept: the readable scans in order, and how many entries were set aside unreadable. */
@@ -119,6 +139,11 @@ export class KeptScanStore extends LoggingService {
     super('KeptScanStore');
   }
 
+  /** Forgets what this window has read, as a restart does (tests start from the persisted state). */
+  resetCache(): void {
+    this.contents = undefined;
+  }
+
   /** Every kept scan, oldest first, and the number set aside unreadable. */
   async read(): Promise<KeptScans> {
     const contents = await this.current();
@@ -130,13 +155,22 @@ export class KeptScanStore extends LoggingService {
     return (await this.read()).scans.filter((scan) => scan.server === server);
   }
 
+  /** The oldest kept scan of `server` that `accept` takes, without reading the others. */
+  async firstOf(server: string, accept: (scan: KeptScan) => boolean): Promise<KeptScan | undefined> {
+    for (const chunk of (await this.current()).chunks) {
+      const scan = chunk.scans.find((kept) => kept.server === server && accept(kept));
+      if (scan !== undefined) return scan;
+    }
+    return undefined;
+  }
+
   /** Whether any scan is kept, of whichever server. */
   async holdsAny(): Promise<boolean> {
-    return (await this.read()).scans.length > 0;
+    return (await this.current()).where.size > 0;
   }
 
   async holds(server: string, ticketText: string): Promise<boolean> {
-    return (await this.scansOf(server)).some((scan) => scan.ticketText === ticketText);
+    return (await this.current()).where.has(`${server}\n${ticketText}`);
   }
 
   /** Adds a scan after the others (a scan of the same ticket kept before is replaced); completes once stored. */
@@ -144,14 +178,7 @@ export class KeptScanStore extends LoggingService {
     this.log.info(`KeptScanStore@keep(): ${oneLine(scan.ticketText)}`);
     return this.change((contents) => {
       const changed = this.without(contents, scan);
-      let last = contents.chunks.at(-1);
-      if (last === undefined || last.scans.length >= KEPT_SCANS_PER_CHUNK) {
-        last = { id: contents.nextChunk, scans: [] };
-        contents.nextChunk += 1;
-        contents.chunks.push(last);
-      }
-      last.scans.push(scan);
-      changed.add(last);
+      changed.add(append(contents, scan));
       return changed;
     });
   }
@@ -159,14 +186,10 @@ export class KeptScanStore extends LoggingService {
   /** Replaces the stored form of `scan` (the same ticket for the same server), where it stands. */
   update(scan: KeptScan): Promise<void> {
     return this.change((contents) => {
-      const changed = new Set<Chunk>();
-      for (const chunk of contents.chunks) {
-        const index = chunk.scans.findIndex((kept) => kept.isSameAs(scan));
-        if (index < 0) continue;
-        chunk.scans[index] = scan;
-        changed.add(chunk);
-      }
-      return changed;
+      const chunk = contents.where.get(keyOf(scan));
+      if (chunk === undefined) return new Set();
+      chunk.scans = chunk.scans.map((kept) => (kept.isSameAs(scan) ? scan : kept));
+      return new Set([chunk]);
     });
   }
 
@@ -176,24 +199,26 @@ export class KeptScanStore extends LoggingService {
     return this.change((contents) => this.without(contents, scan));
   }
 
-  /** Takes `scan` out of its chunks; the chunks changed. */
+  /** Takes `scan` out of its chunk; the chunk changed, if any. */
   private without(contents: Contents, scan: KeptScan): Set<Chunk> {
-    const changed = new Set<Chunk>();
-    for (const chunk of contents.chunks) {
-      const left = chunk.scans.filter((kept) => !kept.isSameAs(scan));
-      if (left.length === chunk.scans.length) continue;
-      chunk.scans = left;
-      changed.add(chunk);
-    }
-    return changed;
+    const chunk = contents.where.get(keyOf(scan));
+    if (chunk === undefined) return new Set();
+    chunk.scans = chunk.scans.filter((kept) => !kept.isSameAs(scan));
+    contents.where.delete(keyOf(scan));
+    return new Set([chunk]);
   }
 
   /** Under the lock: the stored contents, `edit` applied, the changed chunks and the index written. */
   private change(edit: (contents: Contents) => Set<Chunk>): Promise<void> {
     return withExclusiveLock(STORE_LOCK, async () => {
       const contents = await this.loadUnlocked();
-      const changed = edit(contents);
-      await this.write(contents, changed);
+      try {
+        await this.write(contents, edit(contents));
+      } catch (error) {
+        // The contents in memory were edited: read them afresh next time.
+        this.contents = undefined;
+        throw error;
+      }
       this.changes.add();
     });
   }
@@ -232,14 +257,13 @@ export class KeptScanStore extends LoggingService {
   private async loadUnlocked(): Promise<Contents> {
     const index = readIndex(await preferences.getFreshString(INDEX_KEY));
     const known = this.contents;
-    if (known !== undefined && index !== undefined && index.revision === known.revision) {
-      return this.copyOf(known);
-    }
+    if (known !== undefined && index !== undefined && index.revision === known.revision) return known;
     const contents: Contents = {
       revision: index?.revision ?? 0,
       chunks: [],
       nextChunk: index?.nextChunk ?? 0,
       unreadable: this.readUnreadable(await preferences.getFreshString(UNREADABLE_KEY)),
+      where: new Map(),
     };
     const setAside: string[] = [];
     const changed = new Set<Chunk>();
@@ -249,40 +273,37 @@ export class KeptScanStore extends LoggingService {
       const chunk: Chunk = { id, scans: this.readEntries(stored, chunkEntries, setAside) };
       if (setAside.length > setAsideBefore) changed.add(chunk);
       contents.chunks.push(chunk);
+      for (const scan of chunk.scans) contents.where.set(keyOf(scan), chunk);
     }
     const legacy = await preferences.getFreshString(LEGACY_KEY);
     const migrated = legacy === undefined || legacy === '' ? [] : this.readLegacy(legacy, setAside);
     if (legacy !== undefined || setAside.length > 0) {
       for (const scan of migrated) {
-        let last = contents.chunks.at(-1);
-        if (last === undefined || last.scans.length >= KEPT_SCANS_PER_CHUNK) {
-          last = { id: contents.nextChunk, scans: [] };
-          contents.nextChunk += 1;
-          contents.chunks.push(last);
-        }
-        if (!contents.chunks.some((chunk) => chunk.scans.some((kept) => kept.isSameAs(scan)))) {
-          last.scans.push(scan);
-          changed.add(last);
-        }
+        if (!contents.where.has(keyOf(scan))) changed.add(append(contents, scan));
       }
       contents.unreadable.push(...setAside);
-      if (setAside.length > 0) await preferences.setString(UNREADABLE_KEY, JSON.stringify(contents.unreadable));
+      if (setAside.length > 0)
+        await preferences.setString(UNREADABLE_KEY, JSON.stringify(contents.unreadable));
       await this.write(contents, changed);
       if (legacy !== undefined) await preferences.remove(LEGACY_KEY);
       if (migrated.length > 0) this.log.info(`KeptScanStore: ${migrated.length} kept scans taken over`);
       this.changes.add();
-      return this.copyOf(contents);
+      return contents;
     }
     this.contents = contents;
-    return this.copyOf(contents);
+    return contents;
   }
 
   /** The entries of the earlier single value: a list of kept scans' JSON objects. */
   private readLegacy(stored: string, setAside: string[]): KeptScan[] {
-    return this.readEntries(stored, (text) => {
-      const json = parseJson(text);
-      return Array.isArray(json) ? (json as unknown[]) : undefined;
-    }, setAside);
+    return this.readEntries(
+      stored,
+      (text) => {
+        const json = parseJson(text);
+        return Array.isArray(json) ? (json as unknown[]) : undefined;
+      },
+      setAside,
+    );
   }
 
   /** The readable entries of a stored value, one by one; the others are added to `setAside`. */
@@ -320,7 +341,9 @@ export class KeptScanStore extends LoggingService {
   private readEntry(entry: unknown): KeptScan | undefined {
     try {
       const scan = KeptScan.fromJson(entry);
-      return canBeKept(scan.settings, this.inputService.extractExplicitGuest(scan.ticketText)) ? scan : undefined;
+      return canBeKept(scan.settings, this.inputService.extractExplicitGuest(scan.ticketText))
+        ? scan
+        : undefined;
     } catch {
       return undefined;
     }
@@ -330,18 +353,11 @@ export class KeptScanStore extends LoggingService {
     if (stored === undefined || stored === '') return [];
     try {
       const json = parseJson(stored);
-      if (Array.isArray(json)) return json.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
+      if (Array.isArray(json))
+        return json.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
     } catch {
       // The list of unreadable entries is itself unreadable: kept as one entry.
     }
     return [stored];
-  }
-
-  private copyOf(contents: Contents): Contents {
-    return {
-      ...contents,
-      chunks: contents.chunks.map((chunk) => ({ id: chunk.id, scans: [...chunk.scans] })),
-      unreadable: [...contents.unreadable],
-    };
   }
 }

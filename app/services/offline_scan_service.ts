@@ -131,7 +131,11 @@ export class OfflineScanService extends LoggingService {
     const owner = await this.ownerService.known();
     const ofServer = scans.filter((scan) => scan.server === server);
     const mine = (scan: KeptScan) => owner === undefined || scan.belongsTo(owner);
-    return { waiting: ofServer.filter(mine).length, others: byAgency(ofServer.filter((scan) => !mine(scan))), unreadable };
+    return {
+      waiting: ofServer.filter(mine).length,
+      others: byAgency(ofServer.filter((scan) => !mine(scan))),
+      unreadable,
+    };
   }
 
   /** An unreadable store counts as holding nothing: the scan goes to the server. */
