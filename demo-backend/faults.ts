@@ -10,6 +10,8 @@ export const FAULT_MODES = [
   'slow',
   'status500',
   'status502',
+  'status429',
+  'status403',
   'closeMidBody',
   'invalidUtf8',
   'hugeBody',
@@ -101,6 +103,11 @@ function modeMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<A
         return c.json({ errorType: 'SERVER_ERROR', errorMessage: 'Interner Fehler des Servers.' }, 500);
       case 'status502':
         return c.html(badGatewayPage, 502);
+      case 'status429':
+        // A gateway's rate limit: nothing about the ticket.
+        return c.json({ error: 'too_many_requests', message: 'Rate limit exceeded' }, 429);
+      case 'status403':
+        return c.json({ error: 'access_denied', message: 'Forbidden' }, 403);
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, SLOW_REPLY_MS));
         return next();

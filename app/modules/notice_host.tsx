@@ -61,23 +61,30 @@ function NoticeBanner({ notice }: { notice: Notice }) {
     return () => clearTimeout(timer);
   }, [motion, notice.untilDismissed]);
 
+  const testID = notice.isError ? 'notice-error' : 'notice';
+  const message = <Text style={styles.text}>{notice.message}</Text>;
   return (
     <Animated.View
       {...motion.panHandlers}
       accessibilityRole="alert"
-      testID={notice.isError ? 'notice-error' : 'notice'}
+      testID={notice.untilDismissed ? undefined : testID}
       style={[
         styles.banner,
         { backgroundColor: notice.isError ? colors.red : colors.noticeGrey },
         { transform: [{ translateY: motion.offset }] },
       ]}
     >
-      <Text style={styles.text}>{notice.message}</Text>
       {notice.untilDismissed ? (
-        <Pressable accessibilityRole="button" onPress={motion.leave} style={styles.dismiss} hitSlop={8}>
-          <Text style={styles.dismissText}>Schließen</Text>
-        </Pressable>
-      ) : null}
+        <>
+          {/* The notice is its message; the button beside it ends it. */}
+          <View testID={testID}>{message}</View>
+          <Pressable accessibilityRole="button" onPress={motion.leave} style={styles.dismiss} hitSlop={8}>
+            <Text style={styles.dismissText}>Schließen</Text>
+          </Pressable>
+        </>
+      ) : (
+        message
+      )}
     </Animated.View>
   );
 }

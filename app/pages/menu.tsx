@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useSyncExternalStore, type ComponentProps } from 'react';
+import { useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -7,6 +7,7 @@ import { locator } from '../locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
 import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
+import { OfflineScansSheet } from '../modules/offline_scans_sheet';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
@@ -60,6 +61,7 @@ export function MenuPage() {
       <ScrollView>
         <View style={styles.divider} />
         <KeptScansRow />
+        <OfflineScansRow />
         <MenuRow
           title="Checkin-Einstellungen"
           subtitle="Wie soll die App beim Checkin reagieren"
@@ -130,8 +132,10 @@ async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
     case 'unreachable':
       return 'keine Verbindung zum Server';
     case 'notAnswered':
-    case 'sessionEnded':
       return 'Die Scans bleiben gespeichert';
+    case 'sessionEnded':
+      // The login ended meanwhile: the login screen has nothing to say about it.
+      return undefined;
   }
 }
 
@@ -154,6 +158,31 @@ function KeptScansRow() {
       inApp
       onPress={() => void onSendNowPressed().catch(() => undefined)}
     />
+  );
+}
+
+/** "Offline-Scans": opens the list of the kept scans waiting and those refused when sent. */
+function OfflineScansRow() {
+  const [open, setOpen] = useState(false);
+  const onGuestDetailsPressed = (visitorId: string) => {
+    setOpen(false);
+    locator.get(NavigationService).navigateToNamedRoute('/details', visitorId);
+  };
+  return (
+    <>
+      <MenuRow
+        title="Offline-Scans"
+        subtitle="Wartende und beim Nachreichen abgelehnte Scans"
+        icon="history"
+        inApp
+        onPress={() => setOpen(true)}
+      />
+      <OfflineScansSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        onGuestDetailsPressed={onGuestDetailsPressed}
+      />
+    </>
   );
 }
 

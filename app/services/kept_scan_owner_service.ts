@@ -38,7 +38,8 @@ export class ScanOwnerService extends LoggingService {
   private readonly domainService = locator.get(DomainService);
   private readonly tokenService = locator.get(AuthTokenService);
   private learnt?: { session: number; owner: ScanOwner };
-  private asking?: Promise<OwnerLookup>;
+  /** The question to the server under way, and the session it was asked in. */
+  private asking?: { session: number; lookup: Promise<OwnerLookup> };
   /** The session `learn` last asked in: it asks once per session, so that its own reply starts no loop. */
   private learningIn?: number;
 
@@ -59,12 +60,29 @@ export class ScanOwnerService extends LoggingService {
     return stored;
   }
 
+  /** The owner as known, or as the question to the server under way tells it. */
+  async knownOrAsked(): Promise<ScanOwner | undefined> {
+    const owner = await this.known();
+    const asking = this.asking;
+    if (owner !== undefined || asking === undefined || !workSession.isCurrent(asking.session)) return owner;
+    const lookup = await asking.lookup;
+    return lookup.kind === 'known' ? lookup.owner : undefined;
+  }
+
   /** The owner of the current login session, asking the server when it is not known yet. */
   async lookUp(): Promise<OwnerLookup> {
     const owner = await this.known();
     if (owner !== undefined) return { kind: 'known', owner };
-    this.asking ??= this.ask().finally(() => (this.asking = undefined));
-    return this.asking;
+    const asking = this.asking;
+    if (asking !== undefined && workSession.isCurrent(asking.session)) return asking.lookup;
+    const current = {
+      session: workSession.mark(),
+      lookup: this.ask().finally(() => {
+        if (this.asking === current) this.asking = undefined;
+      }),
+    };
+    this.asking = current;
+    return current.lookup;
   }
 
   /**

@@ -104,6 +104,8 @@ export class KeptScanSender extends LoggingService {
       const stopOnline = onBackOnline(() => this.startRun('online'));
       this.triggers = [
         { cancel: stopOnline },
+        // A login or an account switch: who is logged in now is learnt while the server answers.
+        workSession.ended.listen(() => this.ownerService.learn()),
         serverAnswered.listen(() => {
           this.ownerService.learn();
           if (this.waitingForServer) this.startRun('server answered');

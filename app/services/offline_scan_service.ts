@@ -81,7 +81,7 @@ export class OfflineScanService extends LoggingService {
     if (server === undefined || settings === undefined || !workSession.isCurrent(session)) {
       return { kind: 'result', result };
     }
-    const owner = await this.ownerService.known();
+    const owner = await this.ownerService.knownOrAsked();
     if (owner === undefined || !workSession.isCurrent(session)) {
       // Whose scan it is cannot be told: kept, it might go out with another login.
       this.log.info('OfflineScanService: the login is not known yet, the scan is not kept');
