@@ -27,6 +27,15 @@ export class TicketRefusal extends ServiceFailure {}
 export class AlreadyDoneRefusal extends TicketRefusal {}
 
 /**
+ * The back end refused a check-in (check-out) because the persons are in (out)
+ * already, although the lookup just before found them otherwise: the request
+ * itself had been carried out, and a repeat of it was refused (the browser
+ * sends a request again by itself when a reused connection breaks before the
+ * reply), or another door did the same at that moment.
+ */
+export class DoneMeanwhileRefusal extends AlreadyDoneRefusal {}
+
+/**
  * The statuses by which the back end refuses a ticket or a check-in. Others
  * below 500 (401 and 403 without "invalid_token", 408, 429, …) come from a
  * gateway or a passing state and say nothing about the ticket.

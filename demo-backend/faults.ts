@@ -35,11 +35,19 @@ export function isFaultMode(value: unknown): value is FaultMode {
   return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
 }
 
-/** How long the next reply of a kind is held back, in milliseconds; `never`: it is never sent. */
-export type ReplyDelay = number | 'never';
+/**
+ * How long the next reply of a kind is held back, in milliseconds; `never`: it
+ * is never sent; `reset`: the request is handled, then its connection is reset
+ * with no reply at all, as a broken network or a proxy may do.
+ */
+export type ReplyDelay = number | 'never' | 'reset';
 
 export function isReplyDelay(value: unknown): value is ReplyDelay {
-  return value === 'never' || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
+  return (
+    value === 'never' ||
+    value === 'reset' ||
+    (typeof value === 'number' && Number.isFinite(value) && value >= 0)
+  );
 }
 
 /** Which request kinds fail how; empty in normal operation. */
@@ -85,6 +93,10 @@ export function faultMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareH
     const delay = kind === 'control' ? undefined : plan.takeDelay(kind);
     if (delay === 'never') return neverAnswer(c.env.incoming);
     const reply = await withMode(c, next);
+    if (delay === 'reset') {
+      c.env.incoming.socket.resetAndDestroy();
+      return new Response(null, { status: 503 });
+    }
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
     return reply;
   };

@@ -25,6 +25,7 @@ export interface ScanResultFields {
   refused?: boolean;
   alreadyDone?: boolean;
   tokenExpired?: boolean;
+  doneMeanwhile?: boolean;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -54,6 +55,11 @@ export class ScanResult {
   readonly alreadyDone: boolean;
   /** The back end no longer accepts the login token: nothing was handled. */
   readonly tokenExpired: boolean;
+  /**
+   * A success the back end did not answer as one: the check-in (check-out) had
+   * been carried out already when its reply said the persons were in (out).
+   */
+  readonly doneMeanwhile: boolean;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -66,5 +72,6 @@ export class ScanResult {
     this.refused = fields.refused ?? false;
     this.alreadyDone = fields.alreadyDone ?? false;
     this.tokenExpired = fields.tokenExpired ?? false;
+    this.doneMeanwhile = fields.doneMeanwhile ?? false;
   }
 }

@@ -3,7 +3,7 @@ import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
-import { AlreadyDoneRefusal, replyFailure, TokenExpiredFailure } from '../failure';
+import { AlreadyDoneRefusal, DoneMeanwhileRefusal, replyFailure, TokenExpiredFailure } from '../failure';
 import type { BackendReply } from '../http/backend_client';
 import { isJsonObject, JsonReader, JsonTypeError, toJsonText, type JsonObject } from '../http/json';
 import { locator } from '../locator';
@@ -209,7 +209,7 @@ export class CheckInService extends LoggingService {
     this.log.info(`Typ: ${oneLine(valueText(body.raw('errorType')))}`);
     this.log.info(`Message: ${oneLine(valueText(body.raw('errorMessage')))}`);
     const message = body.optionalString('errorMessage');
-    if (saysAlreadyDone(reply.status, body, lists)) throw new AlreadyDoneRefusal(message);
+    if (saysAlreadyDone(reply.status, body, lists)) throw new DoneMeanwhileRefusal(message);
     throw replyFailure(reply.status, message);
   }
 

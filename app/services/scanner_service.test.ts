@@ -4,6 +4,7 @@ import { RecordingServer, type CannedReply } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import type { ScanResult } from '../entities/scan_result';
+import { getSuccessActionName } from '../entities/scan_result_texts';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
 import { config } from '../config';
 import { parseJson } from '../http/json';
@@ -301,6 +302,50 @@ describe('ScannerService.submitScan failures', () => {
       expect(result.guestInfo?.visitorId).toBe(VISITOR_ID);
       expect(result.guestList).toHaveLength(registration.presence.length);
       expect(result.nameBadgePath).toBe('');
+    },
+  );
+
+  it.each([
+    ['checkIn', [false], 'ALREADY_CHECKED_IN', 'Zoe Adams ist bereits eingecheckt.', 'Eingecheckt'],
+    [
+      'checkInAndOut',
+      [true],
+      'NOT_CHECKED_IN',
+      'Zoe Adams ist nicht eingecheckt und kann nicht ausgecheckt werden.',
+      'Ausgecheckt',
+    ],
+  ] as const)(
+    'in %s mode, takes a refusal saying the persons are already where the request puts them as done: the request was repeated after its reply was lost',
+    async (mode, presence, errorType, errorMessage, action) => {
+      await useSettings(mode, 'explicitGuest');
+      server.reply(
+        json(registrationJson({ presence: [...presence] })),
+        json({ errorType, errorMessage }, 409),
+      );
+
+      const result = await submitExpectingResult(MAIN_TICKET);
+
+      expect([result.errorMessage, result.doneMeanwhile, getSuccessActionName(result)]).toEqual([
+        '',
+        true,
+        action,
+      ]);
+    },
+  );
+
+  it.each([
+    ['a gateway refusal', 403, { error: 'access_denied' }, false],
+    ['a rate limit', 429, { error: 'too_many_requests' }, false],
+    ['the back end refusing the person', 400, { errorType: 'ESCORT_NOT_FOUND', errorMessage: 'x' }, true],
+  ])(
+    'counts %s of the check-in as a refusal of the ticket only when it is one',
+    async (_case, status, body, refused) => {
+      await useSettings('checkIn', 'explicitGuest');
+      server.reply(json(registrationJson({ presence: [false] })), json(body, status));
+
+      const result = await submitExpectingResult(MAIN_TICKET);
+
+      expect([result.errorMessage !== '', result.refused]).toEqual([true, refused]);
     },
   );
 

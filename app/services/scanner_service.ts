@@ -5,6 +5,7 @@ import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '.
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
 import {
   AlreadyDoneRefusal,
+  DoneMeanwhileRefusal,
   failureText,
   isServerFailure,
   isTicketRefusal,
@@ -68,7 +69,13 @@ interface ScanProgress {
 /** How a scan ended: the name badge path on success, the message and its kind on failure. */
 type ScanOutcome = Pick<
   ScanResultFields,
-  'nameBadgePath' | 'errorMessage' | 'refused' | 'alreadyDone' | 'tokenExpired' | 'connectionFailure'
+  | 'nameBadgePath'
+  | 'errorMessage'
+  | 'refused'
+  | 'alreadyDone'
+  | 'tokenExpired'
+  | 'doneMeanwhile'
+  | 'connectionFailure'
 >;
 
 /** The result of a scan that got as far as `progress` and ended with `outcome`. */
@@ -208,10 +215,22 @@ export class ScannerService extends LoggingService {
       explicitGuest,
     };
     progress.checkInSent = true;
-    const nameBadgePath = await this.checkInOrOut(registration);
+    const outcome = await this.checkInOutcome(registration);
     workSession.ensureCurrent(session);
-    if (nameBadgePath === undefined) return undefined;
-    return resultOf(progress, { nameBadgePath });
+    return outcome === undefined ? undefined : resultOf(progress, outcome);
+  }
+
+  /** The outcome of the check-in or check-out; undefined after opening the guest details. */
+  private async checkInOutcome(registration: ScannedRegistration): Promise<ScanOutcome | undefined> {
+    try {
+      const nameBadgePath = await this.checkInOrOut(registration);
+      return nameBadgePath === undefined ? undefined : { nameBadgePath };
+    } catch (error) {
+      if (!(error instanceof DoneMeanwhileRefusal)) throw error;
+      // The lookup found the persons otherwise a moment ago: the request had been carried out.
+      this.log.info(`submitScan(): carried out already when refused: ${oneLine(error.message)}`);
+      return { doneMeanwhile: true };
+    }
   }
 
   /** Acts by escort mode; completes with the name badge path, or undefined after opening the details. */
