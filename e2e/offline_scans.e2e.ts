@@ -324,10 +324,11 @@ flow(
     await app.open(page);
     await login(page, 'plain');
     await keepWhileLookupFails(page, app, [zoe, anna]);
-    app.backend.clearFaults();
 
+    // Switched while the lookup is still gone; then the server answers again.
     await openTab(page, 'MEHR');
     await switchAgency(page, 'Rheinufer Kongresse');
+    app.backend.clearFaults();
     await sendNowRow(page)
       .getByText('2 Scans warten auf Agentur Nordlicht Events', { exact: true })
       .waitFor();
@@ -427,6 +428,11 @@ flow(
 
     // A second tab of the same app: the same storage, the same login.
     const second = await context.newPage();
+    // Both tabs write one log file: the flow's log check, which follows the first tab's console, is told
+    // the second tab's records too.
+    second.on('console', (message) => {
+      page.evaluate((text) => console.log(text), message.text()).catch(() => undefined);
+    });
     await app.open(second);
     await expectCardText(onScreen(defaultCard(second)), ['3 Scans warten auf Verbindung']);
 
@@ -439,7 +445,10 @@ flow(
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.equal(checkIns.length, 3);
     assert.equal(new Set(checkIns).size, 3);
+    // Both tabs write the same log file; the flow's log check reads this tab's last record from it.
     await second.close();
+    await openTab(page, 'MEHR');
+    await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
   },
   LARGE_PHONE,
 );
@@ -571,11 +580,11 @@ flow(
     await login(page, 'plain');
     await keepWhileLookupFails(page, app, [zoe]);
 
-    // Zoe comes in by the guest details meanwhile; then her kept scan is refused.
-    app.backend.clearFaults();
+    // Only the ticket lookup is gone: Zoe comes in by the guest details; then her kept scan is refused.
     await openDetailsOf(page, 'Zoe Adams');
     await tap(page, onScreen(button(page, 'Alle Einchecken')));
     await expectPersons(page, ['Zoe Adams'], 'Eingecheckt');
+    app.backend.clearFaults();
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     const notice = page

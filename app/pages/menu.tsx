@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -14,6 +14,7 @@ import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
+import { KeptScanRefusals } from '../services/kept_scan_refusals';
 import { KeptScanSender, type SendRunEnd } from '../services/kept_scan_sender';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { NavigationService } from '../services/navigation_service';
@@ -61,7 +62,6 @@ export function MenuPage() {
       <ScrollView>
         <View style={styles.divider} />
         <KeptScansRow />
-        <OfflineScansRow />
         <MenuRow
           title="Checkin-Einstellungen"
           subtitle="Wie soll die App beim Checkin reagieren"
@@ -146,40 +146,56 @@ async function onSendNowPressed(): Promise<void> {
   await locator.get(SnackbarService).showSnackBar(`Senden nicht möglich: ${reason}`);
 }
 
-/** While scans are kept: what waits, and "Jetzt senden". */
-function KeptScansRow() {
-  const lines = keptScanLines(useKeptScans());
-  if (lines.length === 0) return null;
-  return (
-    <MenuRow
-      title="Jetzt senden"
-      subtitle={lines.join(' · ')}
-      icon="cloud-upload"
-      inApp
-      onPress={() => void onSendNowPressed().catch(() => undefined)}
-    />
-  );
+/** The refused kept scans of this app session, kept up to date. */
+function useRefusedCount(): number {
+  const refusals = locator.get(KeptScanRefusals);
+  const [count, setCount] = useState(refusals.list().length);
+  useEffect(() => {
+    const subscription = refusals.changes.listen(() => setCount(refusals.list().length));
+    return () => subscription.cancel();
+  }, [refusals]);
+  return count;
 }
 
-/** "Offline-Scans": opens the list of the kept scans waiting and those refused when sent. */
-function OfflineScansRow() {
-  const [open, setOpen] = useState(false);
+/**
+ * While scans are kept: what waits, and "Jetzt senden"; beside it (or alone,
+ * once a kept scan was refused and none waits) "Offline-Scans", the list of
+ * the waiting scans and of those refused when sent.
+ */
+function KeptScansRow() {
+  const lines = keptScanLines(useKeptScans());
+  const refused = useRefusedCount();
+  const [listOpen, setListOpen] = useState(false);
+  if (lines.length === 0 && refused === 0) return null;
   const onGuestDetailsPressed = (visitorId: string) => {
-    setOpen(false);
+    setListOpen(false);
     locator.get(NavigationService).navigateToNamedRoute('/details', visitorId);
   };
+  const refusedLine =
+    refused === 1 ? '1 Scan beim Nachreichen abgelehnt' : `${refused} Scans beim Nachreichen abgelehnt`;
   return (
     <>
-      <MenuRow
-        title="Offline-Scans"
-        subtitle="Wartende und beim Nachreichen abgelehnte Scans"
-        icon="history"
-        inApp
-        onPress={() => setOpen(true)}
-      />
+      {lines.length > 0 ? (
+        <MenuRow
+          title="Jetzt senden"
+          subtitle={lines.join(' · ')}
+          icon="cloud-upload"
+          inApp
+          onPress={() => void onSendNowPressed().catch(() => undefined)}
+          side={{ label: 'Offline-Scans', icon: 'history', onPress: () => setListOpen(true) }}
+        />
+      ) : (
+        <MenuRow
+          title="Offline-Scans"
+          subtitle={refusedLine}
+          icon="history"
+          inApp
+          onPress={() => setListOpen(true)}
+        />
+      )}
       <OfflineScansSheet
-        visible={open}
-        onClose={() => setOpen(false)}
+        visible={listOpen}
+        onClose={() => setListOpen(false)}
         onGuestDetailsPressed={onGuestDetailsPressed}
       />
     </>
@@ -193,9 +209,11 @@ interface MenuRowProps {
   /** Entries inside the app are green, links to outside pages grey. */
   inApp?: boolean;
   onPress: () => void;
+  /** A second button at the row's end, named by its label. */
+  side?: { label: string; icon: IconName; onPress: () => void };
 }
 
-function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps) {
+function MenuRow({ title, subtitle, icon, inApp = false, onPress, side }: MenuRowProps) {
   const color = inApp ? colors.green : colors.paleGrey;
   return (
     <>
@@ -212,6 +230,16 @@ function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps
           onPress={onPress}
           style={StyleSheet.absoluteFill}
         />
+        {side === undefined ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={side.label}
+            onPress={side.onPress}
+            style={styles.sideButton}
+          >
+            <MaterialIcons name={side.icon} size={24} color={color} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.divider} />
     </>
@@ -222,6 +250,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1 },
+  sideButton: { marginLeft: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { fontFamily: fonts.slabBold, fontWeight: 'bold', fontSize: 18 },
   rowSubtitle: { fontSize: 14, color: colors.grey },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },

@@ -1,3 +1,4 @@
+import { Broadcast } from '../broadcast';
 import { Account } from '../entities/account';
 import { UserInfo } from '../entities/user_info';
 import { JsonTypeError } from '../http/json';
@@ -19,6 +20,8 @@ function stackTrace(error: unknown): string {
  * the wrong JSON shape rejects without a notice.
  */
 export class AccountService extends LoggingService {
+  /** Told after the back end has switched the account (the session then is the new account's). */
+  static readonly switched = new Broadcast<void>();
   private readonly api = locator.get(AccountApiService);
   private readonly snackbarService = locator.get(SnackbarService);
 
@@ -63,6 +66,7 @@ export class AccountService extends LoggingService {
       if (reply.status === 200) {
         // What was started while the switch was on its way may still have acted for the account before.
         workSession.end();
+        AccountService.switched.add();
         return;
       }
       // The status is not reported, in the log neither: every refusal reads alike.

@@ -9,7 +9,7 @@ import { preferences } from '../platform/preferences';
 import { AccountApiService } from './account_api_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
-import { workSession } from './work_session';
+import { SessionEndedError, workSession } from './work_session';
 
 /** The owner learnt for the stored login, so that it is known when the app starts without the server. */
 const OWNER_KEY = 'kept_scans_owner';
@@ -116,6 +116,7 @@ export class ScanOwnerService extends LoggingService {
       };
     } catch (error) {
       if (error instanceof ConnectionError) return { kind: 'unreachable' };
+      if (error instanceof SessionEndedError) return { kind: 'unknown' };
       this.log.error('ScanOwnerService: the user details are unreadable', error);
       return { kind: 'unknown' };
     }

@@ -8,6 +8,7 @@ import { getGuestName } from '../entities/scan_result_texts';
 import { keptScanDoneOf, sentScanOf } from '../entities/recent_scans';
 import { withExclusiveLock } from '../platform/exclusive_lock';
 import { onBackOnline } from '../platform/network_status';
+import { AccountService } from './account_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { ScanOwnerService } from './kept_scan_owner_service';
@@ -104,8 +105,8 @@ export class KeptScanSender extends LoggingService {
       const stopOnline = onBackOnline(() => this.startRun('online'));
       this.triggers = [
         { cancel: stopOnline },
-        // A login or an account switch: who is logged in now is learnt while the server answers.
-        workSession.ended.listen(() => this.ownerService.learn()),
+        // After an account switch the scans kept now belong to the new account.
+        AccountService.switched.listen(() => this.ownerService.learn()),
         serverAnswered.listen(() => {
           this.ownerService.learn();
           if (this.waitingForServer) this.startRun('server answered');
@@ -133,9 +134,13 @@ export class KeptScanSender extends LoggingService {
    * Sends the kept scans now, or joins the run under way. A run of a session
    * that has ended is not joined: the new one starts once it has stopped.
    */
-  sendKeptScans(): Promise<SendRunEnd> {
+  sendKeptScans(reason = 'asked'): Promise<SendRunEnd> {
     const previous = this.running;
-    if (previous !== undefined && workSession.isCurrent(previous.session)) return previous.end;
+    if (previous !== undefined && workSession.isCurrent(previous.session)) {
+      this.log.info(`KeptScanSender: send run (${reason}) joins the one under way`);
+      return previous.end;
+    }
+    this.log.info(`KeptScanSender: send run (${reason})`);
     const session = workSession.mark();
     const afterPrevious = previous?.end.catch(() => undefined) ?? Promise.resolve();
     const run: SendRun = {
@@ -151,8 +156,7 @@ export class KeptScanSender extends LoggingService {
   }
 
   private startRun(reason: string): void {
-    this.log.info(`KeptScanSender: send run (${reason})`);
-    this.sendKeptScans().catch((error: unknown) =>
+    this.sendKeptScans(reason).catch((error: unknown) =>
       this.log.error('KeptScanSender: a send run failed', error),
     );
   }

@@ -18,7 +18,7 @@ const STORE_LOCK = 'kept_scans_store';
 
 /**
  * Scans per stored value. The preference store of the phone cannot read a
- * value much over 2 MB; a chunk of 100 scans holds about 15 KB, and a change
+ * value much over 2 MB; a chunk of 100 scans holds about 10 KB, and a change
  * writes one chunk and the index.
  */
 export const KEPT_SCANS_PER_CHUNK = 100;
@@ -72,8 +72,9 @@ export interface KeptScans {
 /**
  * A chunk as stored: the settings, server and owner its scans share are
  * written once ("contexts"); each scan is [context, ticket text, scanned at,
- * tries]. So 20,000 scans take about 2.5 million characters, within what a
- * browser keeps for one origin.
+ * tries]. A scan takes its ticket text and about 30 characters more: 20,000
+ * scans of 60-character tickets about 1.7 million, within what a browser
+ * keeps for one origin.
  */
 function encodeChunk(scans: KeptScan[]): string {
   const contexts: string[] = [];
