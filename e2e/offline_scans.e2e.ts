@@ -594,6 +594,10 @@ flow(
     await new Promise((resolve) => setTimeout(resolve, 5000));
     assert.equal(await notice.count(), 1, 'the notice is still shown after five seconds');
 
+    // The notice lies over the top of the menu: dismissed, it frees the list below.
+    await tap(page, page.getByRole('button', { name: 'Schließen' }).filter({ hasText: 'Schließen' }).first());
+    await notice.waitFor({ state: 'detached' });
+
     await tap(page, onScreen(button(page, 'Offline-Scans')));
     const refusedRow = page.getByTestId('refused-kept-scan');
     await refusedRow.getByText('Zoe Adams', { exact: true }).waitFor();
@@ -601,9 +605,6 @@ flow(
     await refusedRow.getByText(/Agentur Nordlicht Events/).waitFor();
     await tap(page, refusedRow.getByRole('button', { name: 'Gast-Details' }));
     await expectPersons(page, ['Zoe Adams'], 'Eingecheckt');
-
-    await tap(page, page.getByRole('button', { name: 'Schließen' }).filter({ hasText: 'Schließen' }).first());
-    await notice.waitFor({ state: 'detached' });
   },
   SMALL_PHONE,
 );

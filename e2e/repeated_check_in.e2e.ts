@@ -26,7 +26,11 @@ flow(
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/checkInOut')) checkOuts.push(request.url());
     });
-    await page.addInitScript(() => localStorage.setItem('scanner_checkin_mode', 'CheckinMode.checkInAndOut'));
+    await page.addInitScript(() => {
+      localStorage.setItem('scanner_checkin_mode', 'CheckinMode.checkInAndOut');
+      localStorage.setItem('scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest');
+      localStorage.setItem('scanner_print_mode', 'PrintMode.Manual');
+    });
     await app.open(page);
     await login(page, 'plain');
     await submitTicket(page, mainGuestTicket(app, zoe));
