@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
@@ -440,6 +442,12 @@ describe('KeptScanSender with a long outage', () => {
   it('stores 20,000 kept scans, reads them back in order after a restart and sends each once', async () => {
     const count = 20_000;
     for (let index = 0; index < count; index++) await store.keep(kept(`T${index}`));
+    // The phone's preference store cannot read a value much over 2 MB: none comes near it.
+    const keys = await AsyncStorage.getAllKeys();
+    const sizes = await Promise.all(
+      keys.map(async (key) => ((await AsyncStorage.getItem(key)) ?? '').length),
+    );
+    expect(Math.max(...sizes)).toBeLessThan(100_000);
     store.resetCache();
     const tickets = await ticketsKept();
     expect(tickets).toHaveLength(count);

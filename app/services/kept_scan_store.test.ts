@@ -26,6 +26,18 @@ function restart(): KeptScanStore {
   return locator.get(KeptScanStore);
 }
 
+/** The store of another window of the web app: its own modules and memory, the same storage. */
+function otherWindowStore(): KeptScanStore {
+  let store: KeptScanStore | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    const isolated = jest.requireActual<typeof import('./kept_scan_store')>('./kept_scan_store');
+    store = new isolated.KeptScanStore();
+  });
+  if (store === undefined) throw new Error('no store');
+  return store;
+}
+
 beforeEach(resetAppState);
 
 describe('KeptScanStore', () => {
@@ -120,7 +132,7 @@ describe('KeptScanStore', () => {
     expect(await store.holds(SERVER, 'A')).toBe(true);
 
     // Another window (its own memory, the same storage) sends A and keeps B.
-    const other = new KeptScanStore();
+    const other = otherWindowStore();
     await other.remove(kept('A'));
     await other.keep(kept('B'));
 
