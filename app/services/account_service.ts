@@ -64,8 +64,6 @@ export class AccountService extends LoggingService {
     try {
       const reply = await this.api.setAccount(accountId);
       if (reply.status === 200) {
-        // What was started while the switch was on its way may still have acted for the account before.
-        workSession.end();
         AccountService.switched.add();
         return;
       }

@@ -7,6 +7,7 @@ import { LoggingService } from '../logging';
 import { ConnectionError } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { AccountApiService } from './account_api_service';
+import { AccountService } from './account_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { SessionEndedError, workSession } from './work_session';
@@ -38,14 +39,23 @@ export class ScanOwnerService extends LoggingService {
   private readonly domainService = locator.get(DomainService);
   private readonly tokenService = locator.get(AuthTokenService);
   private learnt?: { session: number; owner: ScanOwner };
-  /** The question to the server under way, and the session it was asked in. */
-  private asking?: { session: number; lookup: Promise<OwnerLookup> };
+  /** The question to the server under way, and the session and switch it was asked in. */
+  private asking?: { session: number; switches: number; lookup: Promise<OwnerLookup> };
+  /** Account switches so far: an answer to a question asked before the last one may name the account before. */
+  private switches = 0;
   /** The session `learn` last asked in: it asks once per session, so that its own reply starts no loop. */
   private learningIn?: number;
 
   constructor() {
     super('ScanOwnerService');
     workSession.ended.listen(() => this.forget());
+    AccountService.switched.listen(() => {
+      // The session ended when the switch began; the back end has switched only now.
+      this.switches += 1;
+      this.forget();
+      this.learningIn = undefined;
+      this.learn();
+    });
   }
 
   /** The owner of the current login session as learnt so far, without asking the server. */
@@ -64,7 +74,7 @@ export class ScanOwnerService extends LoggingService {
   async knownOrAsked(): Promise<ScanOwner | undefined> {
     const owner = await this.known();
     const asking = this.asking;
-    if (owner !== undefined || asking === undefined || !workSession.isCurrent(asking.session)) return owner;
+    if (owner !== undefined || asking === undefined || !this.isCurrent(asking)) return owner;
     const lookup = await asking.lookup;
     return lookup.kind === 'known' ? lookup.owner : undefined;
   }
@@ -74,9 +84,10 @@ export class ScanOwnerService extends LoggingService {
     const owner = await this.known();
     if (owner !== undefined) return { kind: 'known', owner };
     const asking = this.asking;
-    if (asking !== undefined && workSession.isCurrent(asking.session)) return asking.lookup;
+    if (asking !== undefined && this.isCurrent(asking)) return asking.lookup;
     const current = {
       session: workSession.mark(),
+      switches: this.switches,
       lookup: this.ask().finally(() => {
         if (this.asking === current) this.asking = undefined;
       }),
@@ -100,8 +111,13 @@ export class ScanOwnerService extends LoggingService {
       .catch((error: unknown) => this.log.error('ScanOwnerService: lookup failed', error));
   }
 
+  private isCurrent(asked: { session: number; switches: number }): boolean {
+    return workSession.isCurrent(asked.session) && asked.switches === this.switches;
+  }
+
   private async ask(): Promise<OwnerLookup> {
-    const session = workSession.mark();
+    const asked = { session: workSession.mark(), switches: this.switches };
+    const session = asked.session;
     let lookup: OwnerLookup;
     try {
       const reply = await this.api.getCurrentAccount();
@@ -120,8 +136,8 @@ export class ScanOwnerService extends LoggingService {
       this.log.error('ScanOwnerService: the user details are unreadable', error);
       return { kind: 'unknown' };
     }
-    // Learnt for a session that has ended meanwhile: it may name the login before.
-    if (!workSession.isCurrent(session)) return { kind: 'unknown' };
+    // Learnt for a session that has ended (or an account switched) meanwhile: it may name the login before.
+    if (!this.isCurrent(asked)) return { kind: 'unknown' };
     this.learnt = { session, owner: lookup.owner };
     this.changes.add();
     await this.storeOwner(lookup.owner);

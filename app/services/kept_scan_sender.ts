@@ -8,7 +8,6 @@ import { getGuestName } from '../entities/scan_result_texts';
 import { keptScanDoneOf, sentScanOf } from '../entities/recent_scans';
 import { withExclusiveLock } from '../platform/exclusive_lock';
 import { onBackOnline } from '../platform/network_status';
-import { AccountService } from './account_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { ScanOwnerService } from './kept_scan_owner_service';
@@ -105,8 +104,6 @@ export class KeptScanSender extends LoggingService {
       const stopOnline = onBackOnline(() => this.startRun('online'));
       this.triggers = [
         { cancel: stopOnline },
-        // After an account switch the scans kept now belong to the new account.
-        AccountService.switched.listen(() => this.ownerService.learn()),
         serverAnswered.listen(() => {
           this.ownerService.learn();
           if (this.waitingForServer) this.startRun('server answered');
