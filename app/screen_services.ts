@@ -5,6 +5,8 @@ import { CheckInApiService } from './services/check_in_api_service';
 import { CheckInService } from './services/check_in_service';
 import { EventService } from './services/event_service';
 import { GuestService } from './services/guest_service';
+import { ScanOwnerService } from './services/kept_scan_owner_service';
+import { KeptScanRefusals } from './services/kept_scan_refusals';
 import { KeptScanSender } from './services/kept_scan_sender';
 import { KeptScanStore } from './services/kept_scan_store';
 import { NameTagService } from './services/name_tag_service';
@@ -39,6 +41,8 @@ export function registerScreenServices(): void {
   locator.registerLazySingleton(AccountService, () => new AccountService());
   locator.registerLazySingleton(TicketService, () => new TicketService());
   locator.registerLazySingleton(KeptScanStore, () => new KeptScanStore());
+  locator.registerLazySingleton(ScanOwnerService, () => new ScanOwnerService());
+  locator.registerLazySingleton(KeptScanRefusals, () => new KeptScanRefusals());
   locator.registerLazySingleton(KeptScanSender, () => new KeptScanSender());
   locator.registerLazySingleton(OfflineScanService, () => new OfflineScanService());
   locator.registerLazySingleton(RecentScansService, () => new RecentScansService());

@@ -22,6 +22,7 @@ export type WebVariantsOfferWhatNativeDoes = [
   Offers<typeof import('./platform/camera_scanner'), typeof import('./platform/camera_scanner.web')>,
   Offers<typeof import('./platform/credential_store'), typeof import('./platform/credential_store.web')>,
   Offers<typeof import('./platform/debug_console'), typeof import('./platform/debug_console.web')>,
+  Offers<typeof import('./platform/exclusive_lock'), typeof import('./platform/exclusive_lock.web')>,
   Offers<typeof import('./platform/gesture_root'), typeof import('./platform/gesture_root.web')>,
   Offers<typeof import('./platform/hardware_keyboard'), typeof import('./platform/hardware_keyboard.web')>,
   Offers<typeof import('./platform/log_file_system'), typeof import('./platform/log_file_system.web')>,

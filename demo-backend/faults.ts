@@ -10,6 +10,8 @@ export const FAULT_MODES = [
   'slow',
   'status500',
   'status502',
+  'status429',
+  'status403',
   'closeMidBody',
   'invalidUtf8',
   'hugeBody',
@@ -33,11 +35,19 @@ export function isFaultMode(value: unknown): value is FaultMode {
   return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
 }
 
-/** How long the next reply of a kind is held back, in milliseconds; `never`: it is never sent. */
-export type ReplyDelay = number | 'never';
+/**
+ * How long the next reply of a kind is held back, in milliseconds; `never`: it
+ * is never sent; `reset`: the request is handled, then its connection is reset
+ * with no reply at all, as a broken network or a proxy may do.
+ */
+export type ReplyDelay = number | 'never' | 'reset';
 
 export function isReplyDelay(value: unknown): value is ReplyDelay {
-  return value === 'never' || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
+  return (
+    value === 'never' ||
+    value === 'reset' ||
+    (typeof value === 'number' && Number.isFinite(value) && value >= 0)
+  );
 }
 
 /** Which request kinds fail how; empty in normal operation. */
@@ -83,6 +93,10 @@ export function faultMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareH
     const delay = kind === 'control' ? undefined : plan.takeDelay(kind);
     if (delay === 'never') return neverAnswer(c.env.incoming);
     const reply = await withMode(c, next);
+    if (delay === 'reset') {
+      c.env.incoming.socket.resetAndDestroy();
+      return new Response(null, { status: 503 });
+    }
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
     return reply;
   };
@@ -101,6 +115,11 @@ function modeMiddleware(plan: FaultPlan, kind: RequestKind): MiddlewareHandler<A
         return c.json({ errorType: 'SERVER_ERROR', errorMessage: 'Interner Fehler des Servers.' }, 500);
       case 'status502':
         return c.html(badGatewayPage, 502);
+      case 'status429':
+        // A gateway's rate limit: nothing about the ticket.
+        return c.json({ error: 'too_many_requests', message: 'Rate limit exceeded' }, 429);
+      case 'status403':
+        return c.json({ error: 'access_denied', message: 'Forbidden' }, 403);
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, SLOW_REPLY_MS));
         return next();

@@ -48,6 +48,8 @@ const CHECK_IN_UNREACHED =
 const INVALID_UTF8 = `${NOT_FOUND}InvalidUtf8Error: Invalid UTF-8 byte sequence`;
 /** The browser's JSON parser names the first character of the HTML page. */
 const NO_JSON = /^Kein gültiges Ticket gefunden: SyntaxError: Unexpected token '<'/;
+/** When the server failed on the lookup, the ticket was never checked: the card says so first. */
+const SERVER_FAILED = 'Serverfehler – Ticket wurde nicht geprüft – ';
 const TOKEN_EXPIRED: ExpectedNotice = [
   'error',
   'Exception: Sicherheits Token abgelaufen. Bitte nochmal versuchen',
@@ -66,17 +68,21 @@ const scanCases: [FaultMode, lookup: ScanOutcome, checkIn: ScanOutcome][] = [
   ['slow', 'success', 'success'],
   [
     'status500',
-    `${NOT_FOUND}Exception: Keinen gültiger Gast gefunden`,
+    `${SERVER_FAILED}${NOT_FOUND}Exception: Keinen gültiger Gast gefunden`,
     `${NOT_FOUND}Exception: Interner Fehler des Servers.`,
   ],
-  ['status502', NO_JSON, NO_JSON],
+  [
+    'status502',
+    /^Serverfehler – Ticket wurde nicht geprüft – Kein gültiges Ticket gefunden: SyntaxError: Unexpected token '<'/,
+    NO_JSON,
+  ],
   ['closeMidBody', LOOKUP_UNREACHED, CHECK_IN_UNREACHED],
-  ['invalidUtf8', INVALID_UTF8, INVALID_UTF8],
+  ['invalidUtf8', `${SERVER_FAILED}${INVALID_UTF8}`, INVALID_UTF8],
   ['hugeBody', 'success', 'success'],
   // The check-in goes through: a badge path of the wrong type counts as no badge.
   [
     'wrongTypes',
-    /^Kein gültiges Ticket gefunden: JsonTypeError: JSON member "visitorId": expected a string/,
+    /^Serverfehler – Ticket wurde nicht geprüft – Kein gültiges Ticket gefunden: JsonTypeError: JSON member "visitorId": expected a string/,
     'success',
   ],
   [
@@ -272,7 +278,9 @@ flow(
       await onScreen(successCard(page))
         .getByText('Zoe Adams', { exact: true })
         .or(
-          onScreen(failureCard(page)).getByText(new RegExp(`^(${NOT_FOUND}|Keine Verbindung zum Server – )`)),
+          onScreen(failureCard(page)).getByText(
+            new RegExp(`^(${NOT_FOUND}|Keine Verbindung zum Server – |Serverfehler – )`),
+          ),
         )
         .waitFor({ timeout: 2 * SLOW_MS });
       await untilRequestEnded(page, 'apiExtern/events/search', () => openSearch(page));

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { FaultMode } from '../demo-backend/faults';
 import { demoFixtures } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
 import { expectCardColour, expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
@@ -64,6 +65,46 @@ function countCheckIns(page: Page): (registration: { visitorId: string }) => num
   });
   return (registration) =>
     urls.filter((url) => url.includes(`/visitors/${encodeURIComponent(registration.visitorId)}/`)).length;
+}
+
+/** Fails when a notice matching `pattern` has been shown (as `recordNotices` took them). */
+async function expectNoNotice(page: Page, pattern: RegExp): Promise<void> {
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownNotices: [string, string][] }).shownNotices,
+  );
+  const matching = shown.filter(([, message]) => pattern.test(message));
+  assert.deepEqual(matching, [], `notices shown: ${shown.map(([, message]) => message).join(' | ')}`);
+}
+
+/** Scans the main guests of `guests` while the ticket lookup fails as `fault`: each is kept. */
+async function keepWhileLookupFails(
+  page: Page,
+  app: AppUnderTest,
+  guests: { ticketCode: string }[],
+  fault: FaultMode = 'down',
+): Promise<void> {
+  app.backend.setFault('ticketLookup', fault);
+  for (const [index, guest] of guests.entries()) {
+    await submitTicket(page, mainGuestTicket(app, guest));
+    const count = index + 1;
+    await expectCardText(keptCard(page), [
+      count === 1 ? '1 Scan wartet auf Verbindung' : `${count} Scans warten auf Verbindung`,
+    ]);
+  }
+}
+
+/** In the menu, "Agentur wechseln" and the agency named; waits until the back end has switched. */
+async function switchAgency(page: Page, agency: string): Promise<void> {
+  await tap(page, onScreen(button(page, 'Agentur wechseln')));
+  const switched = page.waitForResponse((response) => response.url().includes('auth/select/'));
+  await tap(page, button(page, agency));
+  assert.equal((await switched).status(), 200);
+  await button(page, agency).waitFor({ state: 'detached' });
+}
+
+/** The menu row "Jetzt senden" with what waits under it. */
+function sendNowRow(page: Page): Locator {
+  return onScreen(button(page, 'Jetzt senden')).locator('xpath=..');
 }
 
 /** Taps a tab; the CHECKIN tab builds the check-in screen anew, so this waits until the old one has gone. */
@@ -146,7 +187,7 @@ flow(
     await expectCardText(defaultCard(page), ['1 Scan wartet auf Verbindung']);
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Jetzt senden')));
-    await waitForNotice(page, ['plain', 'Senden nicht möglich: Die Scans bleiben gespeichert']);
+    await waitForNotice(page, ['plain', 'Senden nicht möglich: keine Verbindung zum Server']);
     // The menu row still offers "Jetzt senden", with the count under it.
     const sendNowRow = onScreen(button(page, 'Jetzt senden')).locator('xpath=..');
     await sendNowRow.getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
@@ -260,18 +301,310 @@ flow(
     await expectLoginScreen(page);
     assert.deepEqual([lookups, checkIns(anna)], [lookupsBeforeLogout, 0]);
 
-    // Zoe's reply came after the logout, so her scan stayed kept. Sent again, its lookup shows her
-    // present already: it ends as done, with no second check-in request.
+    // Zoe's reply came after the logout, so her scan stayed kept, marked as possibly checked in. Sent
+    // again, its lookup shows her present: her first try did it, so it ends as checked in, not refused,
+    // with no second check-in request.
     await login(page, 'plain');
-    await waitForNotice(page, [
-      'error',
-      'Nachgereichter Scan abgelehnt: Zoe Adams: Kein gültiges Ticket gefunden: Exception: Ausgewählter Gast ist bereits eingecheckt.',
-    ]);
     await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
     await openTab(page, 'CHECKIN');
     const [newest, oldest] = await recentScanRows(page, 2);
     assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
-    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Kein gültiges Ticket gefunden/);
+    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectNoNotice(page, /Nachgereichter Scan abgelehnt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'kept scans belong to the agency they were scanned in: after a switch they wait and say for whom, and go out once it is selected again',
+  async ({ page, app }) => {
+    await recordNotices(page);
+    const checkIns = countCheckIns(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe, anna]);
+
+    // Switched while the lookup is still gone; then the server answers again.
+    await openTab(page, 'MEHR');
+    await switchAgency(page, 'Rheinufer Kongresse');
+    app.backend.clearFaults();
+    await sendNowRow(page)
+      .getByText('2 Scans warten auf Agentur Nordlicht Events', { exact: true })
+      .waitFor();
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await waitForNotice(page, [
+      'plain',
+      'Senden nicht möglich: Die Scans gehören zu Agentur Nordlicht Events',
+    ]);
+    await openTab(page, 'CHECKIN');
+    await expectCardText(onScreen(defaultCard(page)), ['2 Scans warten auf Agentur Nordlicht Events']);
+    assert.deepEqual([checkIns(zoe), checkIns(anna)], [0, 0]);
+
+    await openTab(page, 'MEHR');
+    await switchAgency(page, 'Nordlicht Events');
+    await sendNowRow(page).getByText('2 Scans warten auf Verbindung', { exact: true }).waitFor();
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
+    await openTab(page, 'CHECKIN');
+    const [newest, oldest] = await recentScanRows(page, 2);
+    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
+    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  "a gateway's passing refusal (429, 403) while sending keeps the kept scan; it goes out once the back end answers",
+  async ({ page, app }) => {
+    await recordNotices(page);
+    const checkIns = countCheckIns(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe]);
+
+    await openTab(page, 'MEHR');
+    for (const fault of ['status429', 'status403'] as const) {
+      app.backend.setFault('ticketLookup', fault);
+      await untilAppLogged(page, 'send run ended: notAnswered', () =>
+        tap(page, onScreen(button(page, 'Jetzt senden'))),
+      );
+      await sendNowRow(page).getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
+    }
+    await expectNoNotice(page, /Nachgereichter Scan abgelehnt/);
+
+    app.backend.clearFaults();
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await eventually(async () => assert.equal(checkIns(zoe), 1));
+    await openTab(page, 'CHECKIN');
+    const [row] = await recentScanRows(page, 1);
+    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'an expired login keeps the kept scans and says so; after a new login of the same user they go out at once',
+  async ({ page, app }) => {
+    await recordNotices(page);
+    const checkIns = countCheckIns(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe]);
+    app.backend.clearFaults();
+    app.backend.expireTokens();
+
+    await openTab(page, 'MEHR');
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await waitForNotice(page, ['plain', 'Senden nicht möglich: Anmeldung abgelaufen – bitte neu einloggen']);
+    await sendNowRow(page).getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
+    assert.equal(checkIns(zoe), 0);
+
+    await tap(page, onScreen(button(page, 'Logout')));
+    await expectLoginScreen(page);
+    await login(page, 'plain');
+    await eventually(async () => assert.equal(checkIns(zoe), 1));
+    const [row] = await recentScanRows(page, 1);
+    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'with the app open in two tabs, the network coming back sends each kept scan once',
+  async ({ page, app }) => {
+    const context = page.context();
+    const checkIns: string[] = [];
+    context.on('request', (request) => {
+      if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
+        checkIns.push(request.url());
+    });
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe, anna, aenne]);
+
+    // A second tab of the same app: the same storage, the same login.
+    const second = await context.newPage();
+    // Both tabs write one log file: the flow's log check, which follows the first tab's console, is told
+    // the second tab's records too.
+    second.on('console', (message) => {
+      page.evaluate((text) => console.log(text), message.text()).catch(() => undefined);
+    });
+    await app.open(second);
+    await expectCardText(onScreen(defaultCard(second)), ['3 Scans warten auf Verbindung']);
+
+    app.backend.clearFaults();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await eventually(async () => assert.equal(checkIns.length, 3), 15_000);
+    await expectCardText(onScreen(defaultCard(page)), ['Bitte QR-Code scannen']);
+    // Nothing more goes out: neither tab sends a scan the other has sent.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.equal(checkIns.length, 3);
+    assert.equal(new Set(checkIns).size, 3);
+    // Both tabs write the same log file; the flow's log check reads this tab's last record from it.
+    await second.close();
+    await openTab(page, 'MEHR');
+    await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
+  },
+  LARGE_PHONE,
+);
+
+flow(
+  'a kept scan whose check-in reached the back end but whose reply was lost ends as checked in on its next try, not as refused',
+  async ({ page, app }) => {
+    await recordNotices(page);
+    const checkIns = countCheckIns(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe]);
+
+    // The lookup is back; the check-in is carried out, but its reply breaks off.
+    app.backend.clearFaults();
+    app.backend.setFault('checkInOut', 'closeMidBody');
+    await openTab(page, 'MEHR');
+    await untilAppLogged(page, 'send run ended: unreachable', () =>
+      tap(page, onScreen(button(page, 'Jetzt senden'))),
+    );
+    assert.equal(checkIns(zoe), 1);
+
+    app.backend.clearFaults();
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
+    await eventually(async () => assert.equal(await onScreen(button(page, 'Jetzt senden')).count(), 0));
+    assert.equal(checkIns(zoe), 1);
+    await expectNoNotice(page, /Nachgereichter Scan abgelehnt/);
+    await openTab(page, 'CHECKIN');
+    const [row] = await recentScanRows(page, 1);
+    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'a lookup the server failed on (a proxy page, a server error) is kept like one without a reply; without keeping, the card says the ticket was not checked',
+  async ({ page, app }) => {
+    const checkIns = countCheckIns(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe], 'status502');
+    await submitTicket(page, mainGuestTicket(app, anna));
+    await expectCardText(keptCard(page), ['2 Scans warten auf Verbindung']);
+    app.backend.setFault('ticketLookup', 'status500');
+    await submitTicket(page, mainGuestTicket(app, aenne));
+    await expectCardText(keptCard(page), ['3 Scans warten auf Verbindung']);
+
+    app.backend.clearFaults();
+    await openTab(page, 'MEHR');
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await eventually(async () =>
+      assert.deepEqual([checkIns(zoe), checkIns(anna), checkIns(aenne)], [1, 1, 1]),
+    );
+
+    // "Scan ablehnen": the red card says first that the server failed, not that the ticket is invalid.
+    await page.evaluate(() => localStorage.setItem('scanner_offline_mode', 'OfflineMode.reject'));
+    await page.reload();
+    await expectCardText(onScreen(defaultCard(page)), ['Bitte QR-Code scannen']);
+    app.backend.setFault('ticketLookup', 'status502');
+    await submitTicket(page, mainGuestTicket(app, registrations.otherAgency));
+    await failureCard(page)
+      .getByText(/^Serverfehler – Ticket wurde nicht geprüft – Kein gültiges Ticket gefunden: SyntaxError/)
+      .waitFor();
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'one unreadable stored entry hides nothing: it is counted apart, and the readable kept scans go out in order at the time they were scanned',
+  async ({ page, app }) => {
+    const checkInBodies: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/checkInOut'))
+        checkInBodies.push(request.postData() ?? '');
+    });
+    const scannedAt = Date.now() - 3 * 3600_000;
+    const entry = (ticketText: string, escortMode: string) => ({
+      server: app.backend.url,
+      ticketText,
+      scannedAt,
+      checkinMode: 'CheckinMode.checkIn',
+      escortCheckinMode: escortMode,
+      printMode: 'PrintMode.Manual',
+    });
+    // As the installed version stored them, with one entry of each kind that cannot be sent as it was made.
+    const stored = JSON.stringify([
+      entry(mainGuestTicket(app, zoe), 'EscortCheckinMode.explicitGuest'),
+      { server: app.backend.url, ticketText: 7 },
+      {
+        ...entry(mainGuestTicket(app, aenne), 'EscortCheckinMode.explicitGuest'),
+        checkinMode: 'CheckinMode.checkOut',
+      },
+      entry(mainGuestTicket(app, anna), 'EscortCheckinMode.mainGuestOnly'),
+    ]);
+    await page.addInitScript((value) => {
+      if (localStorage.getItem('kept_scans_index') === null) localStorage.setItem('kept_scans', value);
+    }, stored);
+    app.backend.setFault('ticketLookup', 'down');
+    await app.open(page);
+    await login(page, 'plain');
+    await expectCardText(onScreen(defaultCard(page)), ['2 Scans warten auf Verbindung · 2 Scans unlesbar']);
+
+    app.backend.clearFaults();
+    await openTab(page, 'MEHR');
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    await sendNowRow(page).getByText('2 Scans unlesbar', { exact: true }).waitFor();
+    assert.equal(checkInBodies.length, 2);
+    assert.deepEqual(
+      checkInBodies.map((body) => (JSON.parse(body) as { checkinDate: number }).checkinDate),
+      [scannedAt, scannedAt],
+    );
+    await openTab(page, 'CHECKIN');
+    const [newest, oldest] = await recentScanRows(page, 2);
+    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
+    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+  },
+  SMALL_PHONE,
+);
+
+flow(
+  'a kept scan refused when sent stays told until dismissed, and is listed under "Offline-Scans" with the reason and the guest details',
+  async ({ page, app }) => {
+    await recordNotices(page);
+    await keepScansWhenOffline(page);
+    await app.open(page);
+    await login(page, 'plain');
+    await keepWhileLookupFails(page, app, [zoe]);
+
+    // Only the ticket lookup is gone: Zoe comes in by the guest details; then her kept scan is refused.
+    await openDetailsOf(page, 'Zoe Adams');
+    await tap(page, onScreen(button(page, 'Alle Einchecken')));
+    await expectPersons(page, ['Zoe Adams'], 'Eingecheckt');
+    app.backend.clearFaults();
+    await openTab(page, 'MEHR');
+    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    const notice = page
+      .getByTestId('notice-error')
+      .filter({ hasText: 'Nachgereichter Scan abgelehnt: Zoe Adams' });
+    await notice.waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    assert.equal(await notice.count(), 1, 'the notice is still shown after five seconds');
+
+    // The notice lies over the top of the menu: dismissed, it frees the list below.
+    await tap(page, page.getByRole('button', { name: 'Schließen' }).filter({ hasText: 'Schließen' }).first());
+    await notice.waitFor({ state: 'detached' });
+
+    await tap(page, onScreen(button(page, 'Offline-Scans')));
+    const refusedRow = page.getByTestId('refused-kept-scan');
+    await refusedRow.getByText('Zoe Adams', { exact: true }).waitFor();
+    await refusedRow.getByText(/Ausgewählter Gast ist bereits eingecheckt/).waitFor();
+    await refusedRow.getByText(/Agentur Nordlicht Events/).waitFor();
+    await tap(page, refusedRow.getByRole('button', { name: 'Gast-Details' }));
+    await expectPersons(page, ['Zoe Adams'], 'Eingecheckt');
   },
   SMALL_PHONE,
 );

@@ -20,6 +20,7 @@ const PACKAGE = 'app.kelvano.checkin';
  * vibration of a scan result, and the audio settings the tones' player uses.
  */
 const APP_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',

@@ -53,6 +53,10 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+// No network state events in unit tests: a test that needs them mocks the module itself.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 
 // The secure store keeps its values in memory, like the device's store would for the process.
 jest.mock('expo-secure-store', () => {

@@ -18,10 +18,22 @@ export function recentScanOf(ticketText: string, result: ScanResult, at: Date): 
   };
 }
 
-/** The list entry of a scan kept while the server was unreachable, once its outcome is known. */
-export function sentScanOf(ticketText: string, result: ScanResult, at: Date): RecentScan {
-  const scan = recentScanOf(ticketText, result, at);
+/**
+ * The list entry of a scan kept while the server was unreachable, once its
+ * outcome is known; `scannedAt` is when the guest came to the door.
+ */
+export function sentScanOf(ticketText: string, result: ScanResult, scannedAt: Date): RecentScan {
+  const scan = recentScanOf(ticketText, result, scannedAt);
   return { ...scan, action: `Nachgereicht: ${scan.action}` };
+}
+
+/**
+ * The list entry of a kept scan that an earlier try had checked in, whose
+ * reply was lost: the try that found the persons present is a success.
+ */
+export function keptScanDoneOf(ticketText: string, result: ScanResult, scannedAt: Date): RecentScan {
+  const scan = recentScanOf(ticketText, result, scannedAt);
+  return { ...scan, action: `Nachgereicht: ${getSuccessActionName(result)}`, isSuccess: true };
 }
 
 /** The list with `scan` in front, newest first, at most `RECENT_SCANS_MAX` long. */

@@ -5,12 +5,13 @@ import type { ScannerSettings } from './scanner_settings';
 
 /**
  * A scan that failed for want of the server: the connection could not be
- * opened or broke (`connection`), or no whole reply came in time (`timeout`).
- * `checkInSent` tells whether the check-in or check-out request had gone out,
- * so that the back end may have carried it out.
+ * opened or broke (`connection`), no whole reply came in time (`timeout`), or
+ * the server failed on the request (`server`: a status of 500 or above, an
+ * HTML page, an unreadable reply). `checkInSent` tells whether the check-in or
+ * check-out request had gone out, so that the back end may have carried it out.
  */
 export interface ScanConnectionFailure {
-  kind: 'connection' | 'timeout';
+  kind: 'connection' | 'timeout' | 'server';
   checkInSent: boolean;
 }
 
@@ -23,8 +24,10 @@ export interface ScanResultFields {
   scannerSettings?: ScannerSettings;
   connectionFailure?: ScanConnectionFailure;
   refused?: boolean;
-  loginRefused?: boolean;
   change?: CheckInOutChange;
+  alreadyDone?: boolean;
+  tokenExpired?: boolean;
+  doneMeanwhile?: boolean;
 }
 
 /** The outcome of one scan; a non-empty `errorMessage` makes it a failure. */
@@ -50,10 +53,17 @@ export class ScanResult {
    * error, unreadable reply), so that sending it again may still succeed.
    */
   readonly refused: boolean;
-  /** True when the back end no longer accepts the login token: only a new login helps. */
-  readonly loginRefused: boolean;
   /** On success, what the back end carried out (whom it checked in or out); absent otherwise. */
   readonly change?: CheckInOutChange;
+  /** A refusal because the persons asked for are in (or out) already. */
+  readonly alreadyDone: boolean;
+  /** The back end no longer accepts the login token: nothing was handled. */
+  readonly tokenExpired: boolean;
+  /**
+   * A success the back end did not answer as one: the check-in (check-out) had
+   * been carried out already when its reply said the persons were in (out).
+   */
+  readonly doneMeanwhile: boolean;
 
   constructor(fields: ScanResultFields) {
     this.visitorId = fields.visitorId ?? '';
@@ -64,7 +74,9 @@ export class ScanResult {
     this.scannerSettings = fields.scannerSettings;
     this.connectionFailure = fields.connectionFailure;
     this.refused = fields.refused ?? false;
-    this.loginRefused = fields.loginRefused ?? false;
     this.change = fields.change;
+    this.alreadyDone = fields.alreadyDone ?? false;
+    this.tokenExpired = fields.tokenExpired ?? false;
+    this.doneMeanwhile = fields.doneMeanwhile ?? false;
   }
 }

@@ -16,9 +16,9 @@ function userInfoText(currentAccount: string, extra = ''): string {
 }
 
 describe('UserInfo.fromJson', () => {
-  it('keeps the current account with its id and agency name, and drops the rest', () => {
+  it('keeps the user id and the current account with its id and agency name, and drops the rest', () => {
     expect(UserInfo.fromJson(parseJson(userInfoText(ACCOUNT)))).toEqual(
-      new UserInfo(new Account('acc-1', new Agency('Nordlicht Events'))),
+      new UserInfo(new Account('acc-1', new Agency('Nordlicht Events')), 'u-1'),
     );
   });
 

@@ -14,14 +14,18 @@ const USER_INFO_MEMBERS = {
   availableAccounts: 'any',
 } as const satisfies JsonMemberSchema;
 
-/** The details of the login: which account is selected at the back end. */
+/** The details of the login: who is logged in, and which account is selected at the back end. */
 export class UserInfo {
-  constructor(readonly currentAccount: Account) {}
+  constructor(
+    readonly currentAccount: Account,
+    /** The user's id at the back end. */
+    readonly userId?: string,
+  ) {}
 
   /** Reads the user details; "currentAccount" must be an account object. */
   static fromJson(json: unknown): UserInfo {
     const reader = new JsonReader(json, 'userInfo');
-    reader.members(USER_INFO_MEMBERS);
-    return new UserInfo(Account.fromJson(reader.raw('currentAccount'), 'userInfo.currentAccount'));
+    const { id } = reader.members(USER_INFO_MEMBERS);
+    return new UserInfo(Account.fromJson(reader.raw('currentAccount'), 'userInfo.currentAccount'), id);
   }
 }

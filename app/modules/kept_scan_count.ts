@@ -1,19 +1,47 @@
 import { useEffect, useState } from 'react';
 
 import { locator } from '../locator';
-import { OfflineScanService } from '../services/offline_scan_service';
+import { NOTHING_KEPT, OfflineScanService, type KeptScanSummary } from '../services/offline_scan_service';
+
+function scans(count: number): string {
+  return count === 1 ? '1 Scan' : `${count} Scans`;
+}
+
+function wait(count: number): string {
+  return count === 1 ? 'wartet' : 'warten';
+}
 
 /** "1 Scan wartet auf Verbindung", "{n} Scans warten auf Verbindung". */
 export function keptScanCountLine(count: number): string {
-  return count === 1 ? '1 Scan wartet auf Verbindung' : `${count} Scans warten auf Verbindung`;
+  return `${scans(count)} ${wait(count)} auf Verbindung`;
 }
 
-/** The number of scans of the current server that wait to be sent, kept up to date. */
-export function useKeptScanCount(): number {
-  const [count, setCount] = useState(0);
+/**
+ * What is kept, one phrase each: the scans of this login waiting for the
+ * server, those of another agency ("2 Scans warten auf Agentur Nord"), and
+ * the unreadable ones ("1 Scan unlesbar").
+ */
+export function keptScanLines(summary: KeptScanSummary): string[] {
+  const lines = summary.waiting > 0 ? [keptScanCountLine(summary.waiting)] : [];
+  for (const { agencyName, count } of summary.others) {
+    const whom = agencyName === '' ? 'eine andere Anmeldung' : `Agentur ${agencyName}`;
+    lines.push(`${scans(count)} ${wait(count)} auf ${whom}`);
+  }
+  if (summary.unreadable > 0) lines.push(`${scans(summary.unreadable)} unlesbar`);
+  return lines;
+}
+
+/** What is kept for the current server, kept up to date. */
+export function useKeptScans(): KeptScanSummary {
+  const [summary, setSummary] = useState(NOTHING_KEPT);
   useEffect(() => {
-    const subscription = locator.get(OfflineScanService).followKeptCount(setCount);
+    const subscription = locator.get(OfflineScanService).followKeptScans(setSummary);
     return () => subscription.cancel();
   }, []);
-  return count;
+  return summary;
+}
+
+/** The lines of what is kept for the current server, joined, kept up to date; "" when nothing. */
+export function useKeptScanText(): string {
+  return keptScanLines(useKeptScans()).join(' · ');
 }

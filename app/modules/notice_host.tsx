@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeCenter, type Notice } from '../states/notice_center';
 import { colors } from '../theme';
@@ -56,22 +56,35 @@ function NoticeBanner({ notice }: { notice: Notice }) {
 
   useEffect(() => {
     motion.enter();
+    if (notice.untilDismissed) return undefined;
     const timer = setTimeout(motion.leave, SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [motion]);
+  }, [motion, notice.untilDismissed]);
 
+  const testID = notice.isError ? 'notice-error' : 'notice';
+  const message = <Text style={styles.text}>{notice.message}</Text>;
   return (
     <Animated.View
       {...motion.panHandlers}
       accessibilityRole="alert"
-      testID={notice.isError ? 'notice-error' : 'notice'}
+      testID={notice.untilDismissed ? undefined : testID}
       style={[
         styles.banner,
         { backgroundColor: notice.isError ? colors.red : colors.noticeGrey },
         { transform: [{ translateY: motion.offset }] },
       ]}
     >
-      <Text style={styles.text}>{notice.message}</Text>
+      {notice.untilDismissed ? (
+        <>
+          {/* The notice is its message; the button beside it ends it. */}
+          <View testID={testID}>{message}</View>
+          <Pressable accessibilityRole="button" onPress={motion.leave} style={styles.dismiss} hitSlop={8}>
+            <Text style={styles.dismissText}>Schließen</Text>
+          </Pressable>
+        </>
+      ) : (
+        message
+      )}
     </Animated.View>
   );
 }
@@ -93,4 +106,6 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   text: { color: colors.white, fontSize: 14 },
+  dismiss: { alignSelf: 'flex-end', marginTop: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  dismissText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
 });

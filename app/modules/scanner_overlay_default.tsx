@@ -6,7 +6,7 @@ import type { CheckinMode, EscortCheckinMode, ScannerSettings } from '../entitie
 import { locator } from '../locator';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors, fonts } from '../theme';
-import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
+import { useKeptScanText } from './kept_scan_count';
 import { OverlayCard } from './overlay_card';
 import { touchArea } from './touch_area';
 
@@ -51,7 +51,7 @@ export function ScannerOverlayDefault({
   isBusy = false,
 }: ScannerOverlayDefaultProps) {
   const [settings, setSettings] = useState<ScannerSettings>();
-  const keptScanCount = useKeptScanCount();
+  const keptScanText = useKeptScanText();
 
   useEffect(() => {
     let shown = true;
@@ -91,7 +91,7 @@ export function ScannerOverlayDefault({
         <MaterialIcons name="history" size={16} color={FADED_WHITE} />
         <Text style={styles.recentScansText}>Letzte Scans</Text>
       </Pressable>
-      {keptScanCount > 0 ? <Text style={styles.keptScans}>{keptScanCountLine(keptScanCount)}</Text> : null}
+      {keptScanText !== '' ? <Text style={styles.keptScans}>{keptScanText}</Text> : null}
     </OverlayCard>
   );
 }

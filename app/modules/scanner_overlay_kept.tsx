@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../theme';
-import { keptScanCountLine, useKeptScanCount } from './kept_scan_count';
+import { keptScanCountLine, keptScanLines, useKeptScans } from './kept_scan_count';
 import { MaterialIcons } from './material_icons';
 import { OverlayCard } from './overlay_card';
 
@@ -22,13 +22,13 @@ export function ScannerOverlayKept({ isVisible, color }: ScannerOverlayKeptProps
 }
 
 function KeptContent() {
-  const count = useKeptScanCount();
+  const lines = keptScanLines(useKeptScans());
   return (
     <>
       <MaterialIcons name="cloud-off" size={90} color={colors.white} />
       <Text style={styles.headline}>Offline gespeichert</Text>
       <Text style={styles.line}>Ticket wird gesendet, sobald der Server erreichbar ist</Text>
-      <Text style={styles.count}>{keptScanCountLine(count)}</Text>
+      <Text style={styles.count}>{lines.length > 0 ? lines.join(' · ') : keptScanCountLine(0)}</Text>
     </>
   );
 }

@@ -195,7 +195,7 @@ export function CheckInAppPage() {
             onGuestDetailsPressed={() => controller.navigateToGuestDetails()}
             onRecentScansPressed={openRecentScans}
             checkedInAt={checkedInAtLine(result, new Date())}
-            onNewLoginPressed={result?.loginRefused ? () => controller.onNewLoginPressed() : undefined}
+            onNewLoginPressed={result?.tokenExpired ? () => controller.onNewLoginPressed() : undefined}
           />
         </BottomPanel>
         <BottomPanel isOpen={view.showKeptOverlay} openHeight={400}>

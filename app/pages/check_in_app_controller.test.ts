@@ -15,6 +15,8 @@ import { AuthTokenService } from '../services/auth_token_service';
 import { CheckInService } from '../services/check_in_service';
 import { UNDO_WINDOW_MS } from '../services/undo_offer';
 import { DomainService } from '../services/domain_service';
+import { ScanOwner } from '../entities/kept_scan';
+import { ScanOwnerService } from '../services/kept_scan_owner_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
@@ -711,6 +713,16 @@ describe('CheckInAppController', () => {
     beforeEach(async () => {
       await locator.get(ScannerSettingsService).setOfflineMode('queue');
       submitScan.mockResolvedValue(unreachable);
+      // The login is known (learnt while the server answered), and a kept scan goes through the same mock.
+      const owner = new ScanOwner('u-1', 'acc-1', 'Nord');
+      jest.spyOn(locator.get(ScanOwnerService), 'known').mockResolvedValue(owner);
+      jest.spyOn(locator.get(ScanOwnerService), 'lookUp').mockResolvedValue({ kind: 'known', owner });
+      jest
+        .spyOn(locator.get(ScannerService), 'submitKeptScan')
+        .mockImplementation(async (ticketText: string) => ({
+          result: await locator.get(ScannerService).submitScan(ticketText),
+          checkInSent: false,
+        }));
     });
     afterEach(() => locator.get(KeptScanSender).stop());
 

@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
 import { config } from '../config';
 import { AuthToken } from '../entities/auth_token';
-import { KeptScan } from '../entities/kept_scan';
+import { KeptScan, ScanOwner } from '../entities/kept_scan';
 import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
@@ -13,6 +14,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
+import { ScanOwnerService, type OwnerLookup } from '../services/kept_scan_owner_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
@@ -27,6 +29,19 @@ jest.mock('../platform/app_update', () => ({
 }));
 
 const website = config.websiteUrl.replace(/\/$/, '');
+const NORD = new ScanOwner('u-1', 'acc-nord', 'Nord');
+const SUED = new ScanOwner('u-1', 'acc-sued', 'Süd');
+const TICKET_A = 'https://door.example/t/A?type=main';
+
+function keptScan(code: string, owner: ScanOwner): KeptScan {
+  return new KeptScan(
+    'https://door.example/',
+    `https://door.example/t/${code}?type=main`,
+    new Date(0),
+    ScannerSettings.defaults,
+    owner,
+  );
+}
 
 function press(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -126,34 +141,87 @@ describe('MenuPage logout', () => {
     subscription.cancel();
   });
 
-  it('offers "Jetzt senden" with the count while scans are kept; a send that cannot reach the server says so', async () => {
+  it.each<[string, OwnerLookup, ScanResult, string]>([
+    [
+      'cannot reach the server',
+      { kind: 'known', owner: NORD },
+      new ScanResult({
+        errorMessage: 'no reply',
+        connectionFailure: { kind: 'connection', checkInSent: false },
+      }),
+      'Senden nicht möglich: keine Verbindung zum Server',
+    ],
+    [
+      'finds the login expired',
+      { kind: 'tokenRefused' },
+      new ScanResult({}),
+      'Senden nicht möglich: Anmeldung abgelaufen – bitte neu einloggen',
+    ],
+    [
+      'meets a server error',
+      { kind: 'known', owner: NORD },
+      new ScanResult({
+        errorMessage: 'Serverfehler',
+        connectionFailure: { kind: 'server', checkInSent: false },
+      }),
+      'Senden nicht möglich: Die Scans bleiben gespeichert',
+    ],
+  ])(
+    'offers "Jetzt senden" with the count while scans are kept; a send that %s says so',
+    async (_case, lookup, result, notice) => {
+      await locator.get(DomainService).setDomain('https://door.example/');
+      await locator
+        .get(AuthTokenService)
+        .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+      jest.spyOn(locator.get(ScanOwnerService), 'lookUp').mockResolvedValue(lookup);
+      jest.spyOn(locator.get(ScanOwnerService), 'known').mockResolvedValue(NORD);
+      render(
+        <>
+          <MenuPage />
+          <NoticeHost />
+        </>,
+      );
+      await act(async () => undefined);
+      expect(screen.queryByRole('button', { name: 'Jetzt senden' })).toBeNull();
+
+      await act(() => locator.get(KeptScanStore).keep(keptScan('A', NORD)));
+      expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+      const submitKeptScan = jest
+        .spyOn(locator.get(ScannerService), 'submitKeptScan')
+        .mockResolvedValue({ result, checkInSent: false });
+
+      press('Jetzt senden');
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(submitKeptScan.mock.calls.map(([ticket]) => ticket)).toEqual(
+        lookup.kind === 'known' ? [TICKET_A] : [],
+      );
+      expect(screen.getByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+      locator.get(KeptScanSender).stop();
+    },
+  );
+
+  it('tells whose scans wait when they belong to another agency, and the unreadable ones', async () => {
     await locator.get(DomainService).setDomain('https://door.example/');
     await locator
       .get(AuthTokenService)
       .saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
+    jest.spyOn(locator.get(ScanOwnerService), 'lookUp').mockResolvedValue({ kind: 'known', owner: SUED });
+    jest.spyOn(locator.get(ScanOwnerService), 'known').mockResolvedValue(SUED);
+    await AsyncStorage.setItem('kept_scans', JSON.stringify(['unreadable']));
+    await locator.get(KeptScanStore).keep(keptScan('A', NORD));
+    await locator.get(KeptScanStore).keep(keptScan('B', NORD));
     render(
       <>
         <MenuPage />
         <NoticeHost />
       </>,
     );
-    await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Jetzt senden' })).toBeNull();
-
-    const kept = new KeptScan('https://door.example/', 'A', new Date(0), ScannerSettings.defaults);
-    await act(() => locator.get(KeptScanStore).keep(kept));
-    expect(await screen.findByText('1 Scan wartet auf Verbindung')).toBeTruthy();
-    const submitScan = jest.spyOn(locator.get(ScannerService), 'submitScan').mockResolvedValue(
-      new ScanResult({
-        errorMessage: 'no reply',
-        connectionFailure: { kind: 'connection', checkInSent: false },
-      }),
-    );
+    expect(await screen.findByText('2 Scans warten auf Agentur Nord · 1 Scan unlesbar')).toBeTruthy();
+    const submitKeptScan = jest.spyOn(locator.get(ScannerService), 'submitKeptScan');
 
     press('Jetzt senden');
-    expect(await screen.findByText('Senden nicht möglich: Die Scans bleiben gespeichert')).toBeTruthy();
-    expect(submitScan).toHaveBeenCalledWith('A', ScannerSettings.defaults);
-    expect(screen.getByText('1 Scan wartet auf Verbindung')).toBeTruthy();
+    expect(await screen.findByText('Senden nicht möglich: Die Scans gehören zu Agentur Nord')).toBeTruthy();
+    expect(submitKeptScan).not.toHaveBeenCalled();
     locator.get(KeptScanSender).stop();
   });
 });

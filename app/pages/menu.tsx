@@ -6,7 +6,8 @@ import { config } from '../config';
 import { locator } from '../locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
-import { keptScanCountLine, useKeptScanCount } from '../modules/kept_scan_count';
+import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
+import { OfflineScansSheet } from '../modules/offline_scans_sheet';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
@@ -14,7 +15,9 @@ import { launchUrl } from '../platform/url_launcher';
 import { AccountService } from '../services/account_service';
 import { AuthService } from '../services/auth_service';
 import { NAMED_SERVERS } from '../services/domain_service';
-import { KeptScanSender } from '../services/kept_scan_sender';
+import { KeptScanRefusals } from '../services/kept_scan_refusals';
+import { KeptScanSender, type SendRunEnd } from '../services/kept_scan_sender';
+import { OfflineScanService } from '../services/offline_scan_service';
 import { NavigationService } from '../services/navigation_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { colors, fonts } from '../theme';
@@ -133,25 +136,92 @@ export function MenuPage() {
   );
 }
 
-/** "Jetzt senden" sends the kept scans; a run that could not send them says so. */
-async function onSendNowPressed(): Promise<void> {
-  const end = await locator.get(KeptScanSender).sendKeptScans();
-  if (end === 'allSent') return;
-  await locator.get(SnackbarService).showSnackBar('Senden nicht möglich: Die Scans bleiben gespeichert');
+/** Why a send run left scans kept, for "Senden nicht möglich: …"; undefined when nothing is left to send. */
+async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
+  switch (end) {
+    case 'allSent': {
+      const { others } = await locator.get(OfflineScanService).keptSummary();
+      const [other] = others;
+      if (other === undefined) return undefined;
+      return other.agencyName === ''
+        ? 'Die Scans gehören zu einer anderen Anmeldung'
+        : `Die Scans gehören zu Agentur ${other.agencyName}`;
+    }
+    case 'otherOwner':
+      return whyNotSent('allSent');
+    case 'tokenExpired':
+    case 'notLoggedIn':
+      return 'Anmeldung abgelaufen – bitte neu einloggen';
+    case 'unreachable':
+      return 'keine Verbindung zum Server';
+    case 'notAnswered':
+      return 'Die Scans bleiben gespeichert';
+    case 'sessionEnded':
+      // The login ended meanwhile: the login screen has nothing to say about it.
+      return undefined;
+  }
 }
 
-/** While scans wait to be sent: how many, and "Jetzt senden". */
+/** "Jetzt senden" sends the kept scans; a run that could not send them says why. */
+async function onSendNowPressed(): Promise<void> {
+  const reason = await whyNotSent(await locator.get(KeptScanSender).sendKeptScans());
+  if (reason === undefined) return;
+  await locator.get(SnackbarService).showSnackBar(`Senden nicht möglich: ${reason}`);
+}
+
+/** The refused kept scans of this app session, kept up to date. */
+function useRefusedCount(): number {
+  const refusals = locator.get(KeptScanRefusals);
+  const [count, setCount] = useState(refusals.list().length);
+  useEffect(() => {
+    const subscription = refusals.changes.listen(() => setCount(refusals.list().length));
+    return () => subscription.cancel();
+  }, [refusals]);
+  return count;
+}
+
+/**
+ * While scans are kept: what waits, and "Jetzt senden"; beside it (or alone,
+ * once a kept scan was refused and none waits) "Offline-Scans", the list of
+ * the waiting scans and of those refused when sent.
+ */
 function KeptScansRow() {
-  const count = useKeptScanCount();
-  if (count === 0) return null;
+  const lines = keptScanLines(useKeptScans());
+  const refused = useRefusedCount();
+  const [listOpen, setListOpen] = useState(false);
+  if (lines.length === 0 && refused === 0) return null;
+  const onGuestDetailsPressed = (visitorId: string) => {
+    setListOpen(false);
+    locator.get(NavigationService).navigateToNamedRoute('/details', visitorId);
+  };
+  const refusedLine =
+    refused === 1 ? '1 Scan beim Nachreichen abgelehnt' : `${refused} Scans beim Nachreichen abgelehnt`;
   return (
-    <MenuRow
-      title="Jetzt senden"
-      subtitle={keptScanCountLine(count)}
-      icon="cloud-upload"
-      inApp
-      onPress={() => void onSendNowPressed().catch(() => undefined)}
-    />
+    <>
+      {lines.length > 0 ? (
+        <MenuRow
+          title="Jetzt senden"
+          subtitle={lines.join(' · ')}
+          icon="cloud-upload"
+          inApp
+          onPress={() => void onSendNowPressed().catch(() => undefined)}
+          side={{ label: 'Offline-Scans', icon: 'history', onPress: () => setListOpen(true) }}
+        />
+      ) : (
+        <MenuRow
+          title="Offline-Scans"
+          subtitle={refusedLine}
+          icon="history"
+          inApp
+          onPress={() => setListOpen(true)}
+        />
+      )}
+      <OfflineScansSheet
+        visible={listOpen}
+        onClose={() => setListOpen(false)}
+        onGuestDetailsPressed={onGuestDetailsPressed}
+      />
+    </>
   );
 }
 
@@ -162,9 +232,11 @@ interface MenuRowProps {
   /** Entries inside the app are green, links to outside pages grey. */
   inApp?: boolean;
   onPress: () => void;
+  /** A second button at the row's end, named by its label. */
+  side?: { label: string; icon: IconName; onPress: () => void };
 }
 
-function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps) {
+function MenuRow({ title, subtitle, icon, inApp = false, onPress, side }: MenuRowProps) {
   const color = inApp ? colors.green : colors.paleGrey;
   return (
     <>
@@ -181,6 +253,16 @@ function MenuRow({ title, subtitle, icon, inApp = false, onPress }: MenuRowProps
           onPress={onPress}
           style={StyleSheet.absoluteFill}
         />
+        {side === undefined ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={side.label}
+            onPress={side.onPress}
+            style={styles.sideButton}
+          >
+            <MaterialIcons name={side.icon} size={24} color={color} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.divider} />
     </>
@@ -191,6 +273,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1 },
+  sideButton: { marginLeft: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { fontFamily: fonts.slabBold, fontWeight: 'bold', fontSize: 18 },
   rowSubtitle: { fontSize: 14, color: colors.grey },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },

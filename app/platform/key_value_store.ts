@@ -27,6 +27,20 @@ export class KeyValueStore {
     return this.readThrough(key);
   }
 
+  /**
+   * The value as persisted now, after the writes issued before: for values that
+   * another window of the web app may have changed (the two share the storage).
+   */
+  async getFreshString(key: string): Promise<string | undefined> {
+    await this.pending;
+    const before = this.pending;
+    const stored = await this.backend.getItem(key);
+    // A write issued meanwhile is newer than what was read.
+    if (this.pending !== before) return this.getString(key);
+    this.cache.set(key, stored);
+    return stored ?? undefined;
+  }
+
   getInt(key: string): Promise<number | undefined> {
     return this.getString(key).then(intOf);
   }

@@ -1,3 +1,4 @@
+import { Broadcast } from '../broadcast';
 import { Account } from '../entities/account';
 import { UserInfo } from '../entities/user_info';
 import { ServiceFailure } from '../failure';
@@ -40,6 +41,8 @@ function stackTrace(error: unknown): string {
  * JSON shape rejects without a notice.
  */
 export class AccountService extends LoggingService {
+  /** Told after the back end has switched the account (the session then is the new account's). */
+  static readonly switched = new Broadcast<void>();
   private readonly api = locator.get(AccountApiService);
   private readonly snackbarService = locator.get(SnackbarService);
 
@@ -92,7 +95,10 @@ export class AccountService extends LoggingService {
     workSession.end();
     try {
       const reply = await this.api.setAccount(accountId);
-      if (reply.status === 200) return true;
+      if (reply.status === 200) {
+        AccountService.switched.add();
+        return true;
+      }
       // The status is not reported, in the log neither: every refusal reads alike.
       this.reportFailure('Error: Failed to switch account!', 'account selection refused', SWITCH_FAILED);
     } catch (error) {

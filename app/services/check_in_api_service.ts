@@ -38,8 +38,16 @@ export class CheckInApiService extends LoggingService {
     });
   }
 
-  /** Checks the listed persons in and out in one request, dated now; labels are always printed. */
-  async checkInOutVisitor(visitorId: string, lists: CheckInOutList): Promise<BackendReply> {
+  /**
+   * Checks the listed persons in and out in one request, dated `checkinDate`
+   * (now when not given: a kept scan is dated when it was scanned); labels are
+   * always printed.
+   */
+  async checkInOutVisitor(
+    visitorId: string,
+    lists: CheckInOutList,
+    checkinDate?: Date,
+  ): Promise<BackendReply> {
     return this.client.send({
       method: 'POST',
       path: `apiExtern/events/visitors/${pathSegment(visitorId)}/checkInOut`,
@@ -49,7 +57,7 @@ export class CheckInApiService extends LoggingService {
         json: {
           printLabels: true,
           internalNote: '',
-          checkinDate: Date.now(),
+          checkinDate: checkinDate?.getTime() ?? Date.now(),
           checkinGuests: lists.checkinGuests.map((guest) => guest.toJson()),
           checkoutGuests: lists.checkoutGuests.map((guest) => guest.toJson()),
         },

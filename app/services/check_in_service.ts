@@ -4,7 +4,7 @@ import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
-import { replyFailure, ServiceFailure, TokenExpiredFailure } from '../failure';
+import { AlreadyDoneRefusal, DoneMeanwhileRefusal, replyFailure, TokenExpiredFailure } from '../failure';
 import type { BackendReply } from '../http/backend_client';
 import { isJsonObject, JsonReader, JsonTypeError, toJsonText, type JsonObject } from '../http/json';
 import { locator } from '../locator';
@@ -55,6 +55,21 @@ function alreadyCheckedMessage(checkInAllowed: boolean, checkOutAllowed: boolean
   const or = checkInAllowed && checkOutAllowed ? ' oder ' : '';
   const checkOut = checkOutAllowed ? 'aus' : '';
   return `Gast ist bereits ${checkIn}${or}${checkOut}gecheckt.`;
+}
+
+/**
+ * Whether a refused check-in (or check-out) says that the persons it named are
+ * in (or out) already: the back end's "ALREADY_CHECKED_IN" on a request that
+ * only checks in, "NOT_CHECKED_IN" on one that only checks out.
+ */
+function saysAlreadyDone(status: number, body: JsonReader, lists: CheckInOutList): boolean {
+  if (status !== 409) return false;
+  const errorType = body.raw('errorType');
+  const checksIn = lists.checkinGuests.length > 0;
+  const checksOut = lists.checkoutGuests.length > 0;
+  if (errorType === 'ALREADY_CHECKED_IN') return checksIn && !checksOut;
+  if (errorType === 'NOT_CHECKED_IN') return checksOut && !checksIn;
+  return false;
 }
 
 /**
@@ -152,26 +167,35 @@ export class CheckInService extends LoggingService {
     checkOutAllowed: boolean,
     mainGuestOnly: boolean,
     visitorId: string,
+    checkinDate?: Date,
   ): Promise<CheckInOutChange> {
     const lists = this.buildCheckInAndOutLists(rows, checkInAllowed, checkOutAllowed, mainGuestOnly);
     const sendable =
       (checkInAllowed && lists.canCheckIn()) ||
       (checkOutAllowed && lists.canCheckOut()) ||
       (checkInAllowed && checkOutAllowed && lists.canCheckInOrOut());
-    if (!sendable) throw new ServiceFailure(alreadyCheckedMessage(checkInAllowed, checkOutAllowed));
-    return this.change(rows, lists, visitorId);
+    if (!sendable) throw new AlreadyDoneRefusal(alreadyCheckedMessage(checkInAllowed, checkOutAllowed));
+    return this.change(rows, lists, visitorId, checkinDate);
   }
 
-  async checkInSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
+  async checkInSelectedGuests(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate?: Date,
+  ): Promise<CheckInOutChange> {
     const lists = this.buildSelectedCheckInLists(rows);
-    if (!lists.canCheckIn()) throw new ServiceFailure(SELECTED_ALREADY_IN);
-    return this.change(rows, lists, visitorId);
+    if (!lists.canCheckIn()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_IN);
+    return this.change(rows, lists, visitorId, checkinDate);
   }
 
-  async checkOutSelectedGuests(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
+  async checkOutSelectedGuests(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate?: Date,
+  ): Promise<CheckInOutChange> {
     const lists = this.buildSelectedCheckOutLists(rows);
-    if (!lists.canCheckOut()) throw new ServiceFailure(SELECTED_ALREADY_OUT);
-    return this.change(rows, lists, visitorId);
+    if (!lists.canCheckOut()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_OUT);
+    return this.change(rows, lists, visitorId, checkinDate);
   }
 
   /** Takes a carried-out change back with one request for exactly the persons it moved. */
@@ -185,8 +209,9 @@ export class CheckInService extends LoggingService {
     rows: GuestListElement[],
     lists: CheckInOutList,
     visitorId: string,
+    checkinDate: Date | undefined,
   ): Promise<CheckInOutChange> {
-    const nameBadgePath = await this.checkInOutList(lists, visitorId);
+    const nameBadgePath = await this.checkInOutList(lists, visitorId, checkinDate);
     const moved = [...lists.checkinGuests, ...lists.checkoutGuests];
     const names = rows
       .filter((_row, index) => moved.some((entry) => isEntryOfRow(entry, index)))
@@ -194,9 +219,12 @@ export class CheckInService extends LoggingService {
     return { visitorId, lists, names, nameBadgePath };
   }
 
-  /** Sends one check-in/check-out request; completes with the name badge path, "" when none. */
-  async checkInOutList(lists: CheckInOutList, visitorId: string): Promise<string> {
-    const reply = await this.api.checkInOutVisitor(visitorId, lists);
+  /**
+   * Sends one check-in/check-out request, dated `checkinDate` (now when not
+   * given); completes with the name badge path, "" when none.
+   */
+  async checkInOutList(lists: CheckInOutList, visitorId: string, checkinDate?: Date): Promise<string> {
+    const reply = await this.api.checkInOutVisitor(visitorId, lists, checkinDate);
     const text = reply.text();
     this.log.info(`res: ${replySummary(reply)}`);
     this.log.info(`res: ${reply.status}`);
@@ -207,7 +235,9 @@ export class CheckInService extends LoggingService {
     this.log.info('Error: CheckInOut was unsuccessfull');
     this.log.info(`Typ: ${oneLine(valueText(body.raw('errorType')))}`);
     this.log.info(`Message: ${oneLine(valueText(body.raw('errorMessage')))}`);
-    throw replyFailure(reply.status, body.optionalString('errorMessage'));
+    const message = body.optionalString('errorMessage');
+    if (saysAlreadyDone(reply.status, body, lists)) throw new DoneMeanwhileRefusal(message);
+    throw replyFailure(reply.status, message);
   }
 
   private readGuestInfo(reply: BackendReply, notFoundMessage: string): GuestInfo {

@@ -3,8 +3,9 @@ import type { ScanResult } from '../entities/scan_result';
 import type { ScannerSettings } from '../entities/scanner_settings';
 
 /**
- * Whether the scan failed for want of the server (a connection failure or a
- * time-out) before its check-in request went out, so that nothing was done
+ * Whether the scan failed for want of the server (a connection failure, a
+ * time-out, a server error or an unreadable reply) before its check-in
+ * request went out, so that nothing was done
  * with the ticket. Once the check-in request has gone out, the back end may
  * have carried it out: that outcome is unknown, and the scan is not kept.
  */
@@ -28,14 +29,4 @@ export function canBeKept(settings: ScannerSettings, explicitGuest: ExplicitGues
     case 'mainGuestOnly':
       return true;
   }
-}
-
-/**
- * Whether the back end's answer on a sent scan is known: a success, or a
- * refusal of this ticket (unknown ticket, person already present, a message
- * of the back end). Without a reply, with the login token refused, with a
- * server error or an unreadable reply it is not, and the scan is sent again.
- */
-export function outcomeKnown(result: ScanResult): boolean {
-  return result.errorMessage === '' || result.refused;
 }

@@ -1,16 +1,19 @@
 import type { Subscription } from '../broadcast';
-import type { KeptScan } from '../entities/kept_scan';
+import type { KeptScan, ScanOwner } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import { serverAnswered } from '../http/backend_client';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { getGuestName } from '../entities/scan_result_texts';
-import { sentScanOf } from '../entities/recent_scans';
+import { keptScanDoneOf, sentScanOf } from '../entities/recent_scans';
+import { withExclusiveLock } from '../platform/exclusive_lock';
+import { onAppForeground } from '../platform/app_lifecycle';
 import { onBackOnline } from '../platform/network_status';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
+import { ScanOwnerService } from './kept_scan_owner_service';
+import { KeptScanRefusals } from './kept_scan_refusals';
 import { KeptScanStore } from './kept_scan_store';
-import { outcomeKnown } from './kept_scan_rules';
 import { RecentScansService } from './recent_scans_service';
 import { ScannerService } from './scanner_service';
 import { SnackbarService } from './snackbar_service';
@@ -19,14 +22,21 @@ import { workSession } from './work_session';
 /** How often kept scans are tried again while any are kept. */
 export const RESEND_INTERVAL_MS = 30_000;
 
+/** Held by the window that sends kept scans: in the web app, two tabs must not send the same scans. */
+const SEND_LOCK = 'kept_scans_send';
+
 /** How a send run ended. */
 export type SendRunEnd =
-  /** No scan of the current server is kept any more. */
+  /** No scan of the current server and login is kept any more. */
   | 'allSent'
   /** The server did not answer; the scans stay. */
   | 'unreachable'
-  /** The server answered, but not on the ticket (login token refused, server error, unreadable reply). */
+  /** The server answered, but not on the ticket (a server error, an unreadable reply, a gateway's refusal). */
   | 'notAnswered'
+  /** The back end no longer accepts the login token: the scans wait for a new login. */
+  | 'tokenExpired'
+  /** The scans of this server that are left belong to another user or agency: they wait for that login. */
+  | 'otherOwner'
   /** Nobody is logged in: scans go out only with a login of their server. */
   | 'notLoggedIn'
   /** The login session the run started in ended (logout, login, account switch); the scans stay. */
@@ -44,25 +54,41 @@ function guestOrTicket(scan: KeptScan, result: ScanResult): string {
   return name !== '' ? name : scan.ticketText;
 }
 
+/** How a scan without a known outcome ends the run. */
+function endWithoutOutcome(result: ScanResult): SendRunEnd {
+  if (result.tokenExpired) return 'tokenExpired';
+  const kind = result.connectionFailure?.kind;
+  return kind === 'connection' || kind === 'timeout' ? 'unreachable' : 'notAnswered';
+}
+
 /**
- * Sends the kept scans of the current server, oldest first and one at a time,
- * through the normal scan submission with the settings each was made with. A
- * scan leaves the store once its outcome is known; a run stops at the first
- * scan without one. Runs start when the browser is online again, after a
+ * Sends the kept scans of the current server and login, oldest first and one
+ * at a time, through the normal scan submission with the settings each was
+ * made with, checked in at the time it was scanned. A scan leaves the store
+ * once its outcome is known (checked in, or refused by the back end); a run
+ * stops at the first scan without one. Scans of another user or agency wait
+ * for that login. Runs start when the device is online again, after a
  * successful back-end request while the server was unreachable, every 30 s
- * while scans are kept, and on request; at most one runs at a time.
+ * while scans are kept, and on request; one runs at a time, across the
+ * windows of the web app too.
  *
- * A run belongs to the login session it started in: once that has ended, it
- * sends nothing more, and a scan whose reply came after the end stays kept.
- * Each known outcome is listed under "Letzte Scans".
+ * Before a scan is sent it is marked in the store as being sent; a scan found
+ * so marked (its window closed mid-way), or whose check-in went out without
+ * a reply, may have been checked in already: when its next try finds the
+ * persons present, it is done. A run belongs to the login session it started
+ * in: once that has ended, it sends nothing more. Each known outcome is listed
+ * under "Letzte Scans"; a refusal is told by a notice that stays until it is
+ * dismissed, and listed under "Offline-Scans".
  */
 export class KeptScanSender extends LoggingService {
   private readonly store = locator.get(KeptScanStore);
   private readonly scannerService = locator.get(ScannerService);
   private readonly domainService = locator.get(DomainService);
   private readonly tokenService = locator.get(AuthTokenService);
+  private readonly ownerService = locator.get(ScanOwnerService);
   private readonly snackbarService = locator.get(SnackbarService);
   private readonly recentScansService = locator.get(RecentScansService);
+  private readonly refusals = locator.get(KeptScanRefusals);
   private running?: SendRun;
   private timer?: ReturnType<typeof setInterval>;
   private triggers: Subscription[] = [];
@@ -77,13 +103,18 @@ export class KeptScanSender extends LoggingService {
   start(): void {
     if (this.triggers.length === 0) {
       const stopOnline = onBackOnline(() => this.startRun('online'));
+      // The timer stood still while the app was in the background.
+      const stopForeground = onAppForeground(() => this.startRun('foreground'));
       this.triggers = [
         { cancel: stopOnline },
+        { cancel: stopForeground },
         serverAnswered.listen(() => {
+          this.ownerService.learn();
           if (this.waitingForServer) this.startRun('server answered');
         }),
       ];
     }
+    this.ownerService.learn();
     this.startRun('start');
   }
 
@@ -104,15 +135,19 @@ export class KeptScanSender extends LoggingService {
    * Sends the kept scans now, or joins the run under way. A run of a session
    * that has ended is not joined: the new one starts once it has stopped.
    */
-  sendKeptScans(): Promise<SendRunEnd> {
+  sendKeptScans(reason = 'asked'): Promise<SendRunEnd> {
     const previous = this.running;
-    if (previous !== undefined && workSession.isCurrent(previous.session)) return previous.end;
+    if (previous !== undefined && workSession.isCurrent(previous.session)) {
+      this.log.info(`KeptScanSender: send run (${reason}) joins the one under way`);
+      return previous.end;
+    }
+    this.log.info(`KeptScanSender: send run (${reason})`);
     const session = workSession.mark();
     const afterPrevious = previous?.end.catch(() => undefined) ?? Promise.resolve();
     const run: SendRun = {
       session,
       end: afterPrevious
-        .then(() => this.run(session))
+        .then(() => withExclusiveLock(SEND_LOCK, () => this.run(session)))
         .finally(() => {
           if (this.running === run) this.running = undefined;
         }),
@@ -122,8 +157,7 @@ export class KeptScanSender extends LoggingService {
   }
 
   private startRun(reason: string): void {
-    this.log.info(`KeptScanSender: send run (${reason})`);
-    this.sendKeptScans().catch((error: unknown) =>
+    this.sendKeptScans(reason).catch((error: unknown) =>
       this.log.error('KeptScanSender: a send run failed', error),
     );
   }
@@ -131,7 +165,7 @@ export class KeptScanSender extends LoggingService {
   private async run(session: number): Promise<SendRunEnd> {
     const end = await this.sendAll(session);
     this.waitingForServer = end === 'unreachable';
-    // Scans of another server wait for a login there: the timer runs while any are kept.
+    // Scans of another server or login wait for it: the timer runs while any are kept.
     if (end === 'allSent' && !(await this.store.holdsAny())) this.stopTimer();
     else this.startTimer();
     this.log.info(`KeptScanSender: send run ended: ${end}`);
@@ -142,35 +176,76 @@ export class KeptScanSender extends LoggingService {
     const server = await this.domainService.getDomain();
     if ((await this.store.scansOf(server)).length === 0) return 'allSent';
     if ((await this.tokenService.getAuthToken()).accessToken === '') return 'notLoggedIn';
-    for (;;) {
-      const [scan] = await this.store.scansOf(server);
-      if (scan === undefined) return 'allSent';
-      // Checked right before the submission, which marks its session at once.
-      if (!workSession.isCurrent(session)) return 'sessionEnded';
-      const result = await this.scannerService.submitScan(scan.ticketText, scan.settings);
-      // Given up at the session's end: whether its check-in went out is unknown, so it is sent again later.
-      if (!workSession.isCurrent(session)) return 'sessionEnded';
-      if (result !== undefined && !outcomeKnown(result)) {
-        return result.connectionFailure !== undefined ? 'unreachable' : 'notAnswered';
-      }
-      await this.store.remove(scan);
-      // Kept scans never need a choice of persons; should one open the details, its outcome is left there.
-      if (result !== undefined) this.report(session, scan, result);
+    if (!workSession.isCurrent(session)) return 'sessionEnded';
+    const lookup = await this.ownerService.lookUp();
+    if (!workSession.isCurrent(session)) return 'sessionEnded';
+    switch (lookup.kind) {
+      case 'unreachable':
+        return 'unreachable';
+      case 'tokenRefused':
+        return 'tokenExpired';
+      case 'unknown':
+        return 'notAnswered';
+      case 'known':
+        return this.sendScansOf(session, server, lookup.owner);
     }
   }
 
-  /** Lists the outcome under "Letzte Scans"; a refusal is also told by a notice. */
-  private report(session: number, scan: KeptScan, result: ScanResult): void {
+  private async sendScansOf(session: number, server: string, owner: ScanOwner): Promise<SendRunEnd> {
+    // This window holds the send lock: a scan marked as being sent was left by a window that closed.
+    for (const scan of await this.store.scansOf(server)) {
+      if (scan.tries.sending) await this.store.update(scan.withTries({ sending: false, mayHaveActed: true }));
+    }
+    for (;;) {
+      const scan = await this.store.firstOf(server, (kept) => kept.belongsTo(owner));
+      if (scan === undefined)
+        return (await this.store.firstOf(server, () => true)) ? 'otherOwner' : 'allSent';
+      // Checked right before the submission, which marks its session at once.
+      if (!workSession.isCurrent(session)) return 'sessionEnded';
+      await this.store.update(scan.withTries({ sending: true }));
+      const { result, checkInSent } = await this.scannerService.submitKeptScan(
+        scan.ticketText,
+        scan.settings,
+        scan.scannedAt,
+      );
+      const mayHaveActed = scan.tries.mayHaveActed || checkInSent;
+      const doneBefore = result !== undefined && scan.tries.mayHaveActed && result.alreadyDone;
+      const outcomeKnown = result !== undefined && (result.errorMessage === '' || result.refused);
+      // Given up at the session's end, or no outcome: sent again later, knowing whether its check-in went out.
+      if (!workSession.isCurrent(session) || result === undefined || !outcomeKnown) {
+        await this.store.update(scan.withTries({ sending: false, mayHaveActed }));
+        if (!workSession.isCurrent(session)) return 'sessionEnded';
+        if (result === undefined) return 'notAnswered';
+        return endWithoutOutcome(result);
+      }
+      await this.store.remove(scan);
+      // Like any reply of an ended login session, one that ends after the store write changes no list.
+      if (workSession.isCurrent(session)) this.report(scan, result, doneBefore);
+    }
+  }
+
+  /** Lists the outcome under "Letzte Scans"; a refusal is also told by a lasting notice and listed apart. */
+  private report(scan: KeptScan, result: ScanResult, doneBefore: boolean): void {
     const { errorMessage } = result;
+    if (doneBefore) {
+      // An earlier try's check-in reached the back end, its reply did not reach the app.
+      this.log.info(`KeptScanSender: ${oneLine(scan.ticketText)} was checked in by an earlier try`);
+      this.recentScansService.add(keptScanDoneOf(scan.ticketText, result, scan.scannedAt));
+      return;
+    }
     this.log.info(`KeptScanSender: sent ${oneLine(scan.ticketText)}: ${oneLine(errorMessage || 'ok')}`);
-    // Like any reply of an ended login session, one that ends after the store write changes no list.
-    if (!workSession.isCurrent(session)) return;
-    this.recentScansService.add(sentScanOf(scan.ticketText, result, new Date()));
+    this.recentScansService.add(sentScanOf(scan.ticketText, result, scan.scannedAt));
     if (errorMessage === '') return;
-    void this.snackbarService.showSnackBar(
-      `Nachgereichter Scan abgelehnt: ${guestOrTicket(scan, result)}: ${errorMessage}`,
-      true,
-    );
+    const title = guestOrTicket(scan, result);
+    this.refusals.add({
+      title,
+      ticketText: scan.ticketText,
+      scannedAt: scan.scannedAt,
+      reason: errorMessage,
+      visitorId: result.visitorId,
+      agencyName: scan.owner?.agencyName ?? '',
+    });
+    void this.snackbarService.showLastingNotice(`Nachgereichter Scan abgelehnt: ${title}: ${errorMessage}`);
   }
 
   private startTimer(): void {

@@ -5,9 +5,10 @@ import { resetAppState } from '../../test/reset_app_state';
 import { KeptScan } from '../entities/kept_scan';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
+import { ClassLogger } from '../logging';
 import { preferences } from '../platform/preferences';
 import { setupLocator } from '../setup_locator';
-import { KeptScanStore } from './kept_scan_store';
+import { KEPT_SCANS_PER_CHUNK, KeptScanStore } from './kept_scan_store';
 
 const SERVER = 'https://door.example/';
 const OTHER_SERVER = 'https://other.example/';
@@ -25,13 +26,25 @@ function restart(): KeptScanStore {
   return locator.get(KeptScanStore);
 }
 
+/** The store of another window of the web app: its own modules and memory, the same storage. */
+function otherWindowStore(): KeptScanStore {
+  let store: KeptScanStore | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    const isolated = jest.requireActual<typeof import('./kept_scan_store')>('./kept_scan_store');
+    store = new isolated.KeptScanStore();
+  });
+  if (store === undefined) throw new Error('no store');
+  return store;
+}
+
 beforeEach(resetAppState);
 
 describe('KeptScanStore', () => {
   it('has stored a scan when keeping it completes, and gives it back after a restart, oldest first per server', async () => {
     const store = locator.get(KeptScanStore);
     await store.keep(kept('A', SERVER, 1));
-    expect(await AsyncStorage.getItem('kept_scans')).toContain('"ticketText":"A"');
+    expect(await AsyncStorage.getItem('kept_scans_chunk_0')).toContain('"A"');
     await store.keep(kept('X', OTHER_SERVER, 2));
     await store.keep(kept('B', SERVER, 3));
 
@@ -65,14 +78,75 @@ describe('KeptScanStore', () => {
     expect(await store.holdsAny()).toBe(false);
   });
 
-  it('leaves a stored list it cannot read untouched: keeping fails instead of overwriting it', async () => {
-    await AsyncStorage.setItem('kept_scans', '[{"server":"https://door.example/","ticketText":7}]');
+  it('takes over the single stored list of the installed version, one entry at a time: bad entries are set aside and counted, the others stay in order', async () => {
+    const good = (ticketText: string) => kept(ticketText).toJson();
+    const legacy = [
+      good('A'),
+      { server: SERVER, ticketText: 7 },
+      { ...good('C'), checkinMode: 'CheckinMode.checkOut' },
+      { ...good('D'), escortCheckinMode: 'EscortCheckinMode.manualSelection' },
+      { ...good('E'), printMode: 'PrintMode.Unknown' },
+      { ...good('F'), escortCheckinMode: 'EscortCheckinMode.explicitGuest' },
+      'not a scan',
+      good('B'),
+    ];
+    await AsyncStorage.setItem('kept_scans', JSON.stringify(legacy));
     const store = restart();
+    const logged = jest.spyOn(ClassLogger.prototype, 'error');
 
-    await expect(store.keep(kept('A'))).rejects.toThrow('JSON member "KeptScan.ticketText"');
-    await expect(store.keep(kept('B'))).rejects.toThrow('JSON member "KeptScan.ticketText"');
-    expect(await AsyncStorage.getItem('kept_scans')).toBe(
-      '[{"server":"https://door.example/","ticketText":7}]',
+    expect(await store.read()).toEqual({ scans: [kept('A'), kept('B')], unreadable: 6 });
+    expect(logged).toHaveBeenCalledTimes(6);
+    expect(await AsyncStorage.getItem('kept_scans')).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem('kept_scans_unreadable')) ?? '[]')).toHaveLength(6);
+
+    // Set aside once: a new start reads the same without logging them again.
+    logged.mockClear();
+    const again = restart();
+    expect(await again.read()).toEqual({ scans: [kept('A'), kept('B')], unreadable: 6 });
+    await again.keep(kept('G'));
+    expect((await again.scansOf(SERVER)).map((scan) => scan.ticketText)).toEqual(['A', 'B', 'G']);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('sets aside an unreadable entry of a stored chunk and keeps the rest of it', async () => {
+    const store = locator.get(KeptScanStore);
+    await store.keep(kept('A'));
+    await store.keep(kept('B'));
+    const chunk = JSON.parse((await AsyncStorage.getItem('kept_scans_chunk_0')) ?? '') as {
+      scans: unknown[];
+    };
+    chunk.scans.splice(1, 0, [9, 'X', 0, 0], 'garbage');
+    await AsyncStorage.setItem('kept_scans_chunk_0', JSON.stringify(chunk));
+    await AsyncStorage.setItem(
+      'kept_scans_index',
+      JSON.stringify({ revision: 99, chunks: [0], nextChunk: 1 }),
     );
+
+    expect(await restart().read()).toEqual({ scans: [kept('A'), kept('B')], unreadable: 2 });
+    expect(await restart().read()).toEqual({ scans: [kept('A'), kept('B')], unreadable: 2 });
+  });
+
+  it('sees the changes another window made to the shared storage', async () => {
+    const store = locator.get(KeptScanStore);
+    await store.keep(kept('A'));
+    expect(await store.holds(SERVER, 'A')).toBe(true);
+
+    // Another window (its own memory, the same storage) sends A and keeps B.
+    const other = otherWindowStore();
+    await other.remove(kept('A'));
+    await other.keep(kept('B'));
+
+    expect((await store.scansOf(SERVER)).map((scan) => scan.ticketText)).toEqual(['B']);
+  });
+
+  it('stores scans in chunks, so that no stored value grows with the number kept', async () => {
+    const store = locator.get(KeptScanStore);
+    for (let index = 0; index < 2 * KEPT_SCANS_PER_CHUNK + 1; index++) await store.keep(kept(`T${index}`));
+    const index = JSON.parse((await AsyncStorage.getItem('kept_scans_index')) ?? '') as { chunks: number[] };
+    expect(index.chunks).toHaveLength(3);
+
+    for (let ticket = 0; ticket < KEPT_SCANS_PER_CHUNK; ticket++) await store.remove(kept(`T${ticket}`));
+    expect(await AsyncStorage.getItem('kept_scans_chunk_0')).toBeNull();
+    expect((await restart().scansOf(SERVER))[0].ticketText).toBe(`T${KEPT_SCANS_PER_CHUNK}`);
   });
 });

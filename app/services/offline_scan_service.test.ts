@@ -3,7 +3,9 @@ import { main, ticketOf } from '../../demo-backend/test_support';
 import { withDemoBackend } from '../../test/demo_backend';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
 import { locator } from '../locator';
+import { AccountService } from './account_service';
 import { CheckInService } from './check_in_service';
+import { ScanOwnerService } from './kept_scan_owner_service';
 import { KeptScanSender } from './kept_scan_sender';
 import { KeptScanStore } from './kept_scan_store';
 import { OfflineScanService, type DoorScan } from './offline_scan_service';
@@ -25,6 +27,9 @@ async function useSettings(checkinMode: CheckinMode, escortCheckinMode: EscortCh
 }
 
 const submit = (ticket: string) => locator.get(OfflineScanService).submitScan(ticket);
+/** As the check-in screen does when it opens while the server answers: who is logged in. */
+const learnLogin = () => locator.get(ScanOwnerService).lookUp();
+const send = () => locator.get(KeptScanSender).sendKeptScans();
 const keptTickets = async () =>
   (await locator.get(KeptScanStore).scansOf(demo.backend.url)).map((scan) => scan.ticketText);
 
@@ -43,6 +48,7 @@ describe('OfflineScanService against the stand-in back end', () => {
   it('keeps a check-in whose lookup gets no reply, refuses its repeat, and sends it once the server is back', async () => {
     const zoe = registrations.solo;
     const ticket = ticketOf(demo.backend, zoe, main);
+    await learnLogin();
     demo.backend.setFault('ticketLookup', 'down');
 
     expect(await submit(ticket)).toEqual({ kind: 'kept' });
@@ -76,5 +82,68 @@ describe('OfflineScanService against the stand-in back end', () => {
 
     expect(failureOf(await submit(ticketOf(demo.backend, registrations.solo, main)))).toBe(OUTCOME_UNKNOWN);
     expect(await keptTickets()).toEqual([]);
+  });
+
+  it('does not keep a scan while the login it would belong to is not known', async () => {
+    demo.backend.setFault('ticketLookup', 'down');
+
+    expect(failureOf(await submit(ticketOf(demo.backend, registrations.solo, main)))).toBe(NOT_CHECKED);
+    expect(await keptTickets()).toEqual([]);
+  });
+
+  it.each(['status500', 'status502', 'invalidUtf8', 'wrongTypes'] as const)(
+    'keeps a check-in whose lookup the server failed on (%s) like one without a reply; without keeping, the card says the server failed',
+    async (fault) => {
+      const zoe = registrations.solo;
+      const ticket = ticketOf(demo.backend, zoe, main);
+      await learnLogin();
+      demo.backend.setFault('ticketLookup', fault);
+
+      expect(await submit(ticket)).toEqual({ kind: 'kept' });
+      await locator
+        .get(KeptScanStore)
+        .remove((await locator.get(KeptScanStore).scansOf(demo.backend.url))[0]);
+      await locator.get(ScannerSettingsService).setOfflineMode('reject');
+      expect(failureOf(await submit(ticket))).toMatch(
+        /^Serverfehler – Ticket wurde nicht geprüft – Kein gültiges Ticket gefunden: /,
+      );
+      expect(await presence(zoe.visitorId)).toEqual([false]);
+    },
+  );
+
+  it('checks a kept scan in at the time it was scanned', async () => {
+    const zoe = registrations.solo;
+    await learnLogin();
+    demo.backend.setFault('ticketLookup', 'down');
+    await submit(ticketOf(demo.backend, zoe, main));
+    const [keptScan] = await locator.get(KeptScanStore).scansOf(demo.backend.url);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    demo.backend.clearFaults();
+    expect(await send()).toBe('allSent');
+    const info = await locator.get(CheckInService).getGestInfo(zoe.visitorId);
+    expect(info.mainGuestPresentDates).toEqual([keptScan.scannedAt.getTime()]);
+  });
+
+  it('sends a kept scan only while its agency is selected: after a switch it waits, and goes once switched back', async () => {
+    const zoe = registrations.solo;
+    const ticket = ticketOf(demo.backend, zoe, main);
+    await learnLogin();
+    demo.backend.setFault('ticketLookup', 'down');
+    expect(await submit(ticket)).toEqual({ kind: 'kept' });
+    demo.backend.clearFaults();
+
+    await locator.get(AccountService).setAccount(demoFixtures.accounts.rheinufer.id);
+    expect(await send()).toBe('otherOwner');
+    expect(await keptTickets()).toEqual([ticket]);
+    expect(await locator.get(OfflineScanService).keptSummary()).toEqual({
+      waiting: 0,
+      others: [{ agencyName: 'Nordlicht Events', count: 1 }],
+      unreadable: 0,
+    });
+
+    await locator.get(AccountService).setAccount(demoFixtures.accounts.nordlicht.id);
+    expect(await send()).toBe('allSent');
+    expect(await presence(zoe.visitorId)).toEqual([true]);
   });
 });

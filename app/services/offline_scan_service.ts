@@ -5,6 +5,7 @@ import type { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { DomainService } from './domain_service';
+import { ScanOwnerService } from './kept_scan_owner_service';
 import { KeptScanSender } from './kept_scan_sender';
 import { KeptScanStore } from './kept_scan_store';
 import { canBeKept, lookupUnreachable } from './kept_scan_rules';
@@ -22,17 +23,37 @@ export type DoorScan =
   /** A kept scan of this ticket waits to be sent: it counts as scanned. */
   | { kind: 'alreadyKept' };
 
+/** The scans of another login that wait on this server, by agency. */
+export interface WaitingForOther {
+  agencyName: string;
+  count: number;
+}
+
+/** What is kept for the current server, as the door and the menu tell it. */
+export interface KeptScanSummary {
+  /** Scans of the current login (or of no recorded login) waiting to be sent. */
+  waiting: number;
+  /** Scans of other logins of this server, which wait for those. */
+  others: WaitingForOther[];
+  /** Stored entries that could not be read, set aside. */
+  unreadable: number;
+}
+
+export const NOTHING_KEPT: KeptScanSummary = { waiting: 0, others: [], unreadable: 0 };
+
 /**
  * Scan submission at the door, with the offline mode: with "OfflineMode.queue"
- * a check-in whose ticket lookup gets no reply (its check-in request never went
- * out) is kept instead of failing. A ticket that is kept already is not
- * submitted again.
+ * a check-in whose ticket lookup got no usable reply (no connection, a
+ * time-out, a server error or an unreadable reply; its check-in request never
+ * went out) is kept instead of failing, for the login it was made in. A ticket
+ * that is kept already is not submitted again.
  */
 export class OfflineScanService extends LoggingService {
   private readonly scannerService = locator.get(ScannerService);
   private readonly settingsService = locator.get(ScannerSettingsService);
   private readonly inputService = locator.get(ScannerInputService);
   private readonly domainService = locator.get(DomainService);
+  private readonly ownerService = locator.get(ScanOwnerService);
   private readonly store = locator.get(KeptScanStore);
   private readonly sender = locator.get(KeptScanSender);
 
@@ -60,8 +81,14 @@ export class OfflineScanService extends LoggingService {
     if (server === undefined || settings === undefined || !workSession.isCurrent(session)) {
       return { kind: 'result', result };
     }
+    const owner = await this.ownerService.knownOrAsked();
+    if (owner === undefined || !workSession.isCurrent(session)) {
+      // Whose scan it is cannot be told: kept, it might go out with another login.
+      this.log.info('OfflineScanService: the login is not known yet, the scan is not kept');
+      return { kind: 'result', result };
+    }
     try {
-      await this.store.keep(new KeptScan(server, ticketText, new Date(), settings));
+      await this.store.keep(new KeptScan(server, ticketText, new Date(), settings, owner));
     } catch (error) {
       // Not stored means not kept: the scan fails as it would without the offline mode.
       this.log.error('OfflineScanService: the scan could not be kept', error);
@@ -71,30 +98,44 @@ export class OfflineScanService extends LoggingService {
     return { kind: 'kept' };
   }
 
-  /** The number of kept scans of the current server, now and after every change; stale reads are dropped. */
-  followKeptCount(onCount: (count: number) => void): Subscription {
+  /** What is kept for the current server, now and after every change; stale reads are dropped. */
+  followKeptScans(onSummary: (summary: KeptScanSummary) => void): Subscription {
     let latestRead = 0;
     let active = true;
     const read = () => {
       const thisRead = ++latestRead;
-      this.keptCount()
-        .then((count) => {
-          if (active && thisRead === latestRead) onCount(count);
+      this.keptSummary()
+        .then((summary) => {
+          if (active && thisRead === latestRead) onSummary(summary);
         })
         .catch((error: unknown) => this.log.error('OfflineScanService: kept scans unreadable', error));
     };
-    const changes = this.store.changes.listen(read);
+    const subscriptions = [this.store.changes.listen(read), this.ownerService.changes.listen(read)];
     read();
     return {
       cancel: () => {
         active = false;
-        changes.cancel();
+        subscriptions.forEach((subscription) => subscription.cancel());
       },
     };
   }
 
-  private async keptCount(): Promise<number> {
-    return (await this.store.scansOf(await this.domainService.getDomain())).length;
+  /** The kept scans of the current server, oldest first, for the list of waiting scans. */
+  async keptScans(): Promise<KeptScan[]> {
+    return this.store.scansOf(await this.domainService.getDomain());
+  }
+
+  async keptSummary(): Promise<KeptScanSummary> {
+    const { scans, unreadable } = await this.store.read();
+    const server = await this.domainService.getDomain();
+    const owner = await this.ownerService.known();
+    const ofServer = scans.filter((scan) => scan.server === server);
+    const mine = (scan: KeptScan) => owner === undefined || scan.belongsTo(owner);
+    return {
+      waiting: ofServer.filter(mine).length,
+      others: byAgency(ofServer.filter((scan) => !mine(scan))),
+      unreadable,
+    };
   }
 
   /** An unreadable store counts as holding nothing: the scan goes to the server. */
@@ -115,4 +156,14 @@ export class OfflineScanService extends LoggingService {
     const mode = await this.settingsService.getOfflineMode().catch(() => 'reject' as const);
     return mode === 'queue' ? settings : undefined;
   }
+}
+
+/** The scans of other logins, counted by agency in the order they were first kept. */
+function byAgency(scans: KeptScan[]): WaitingForOther[] {
+  const counts = new Map<string, number>();
+  for (const scan of scans) {
+    const name = scan.owner?.agencyName ?? '';
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts].map(([agencyName, count]) => ({ agencyName, count }));
 }

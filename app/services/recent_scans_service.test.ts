@@ -2,6 +2,7 @@ import type { RecentScan } from '../entities/recent_scan';
 import { RECENT_SCANS_MAX } from '../entities/recent_scans';
 import { RecentScansService } from './recent_scans_service';
 import { workSession } from './work_session';
+import { flushPromises } from '../../test/flush_promises';
 
 function scan(title: string): RecentScan {
   return {
@@ -42,13 +43,14 @@ describe('RecentScansService', () => {
 });
 
 describe('RecentScansService and the login session', () => {
-  it('is emptied when the login session ends (a logout, a login, an account switch), and says so', () => {
+  it('is emptied when the login session ends (a logout, a login, an account switch), and says so', async () => {
     const service = new RecentScansService();
     service.add(scan('Zoe Adams'));
     const onChange = jest.fn();
     service.subscribe(onChange);
 
     workSession.end();
+    await flushPromises();
     expect(service.getRecentScans()).toEqual([]);
     expect(onChange).toHaveBeenCalledTimes(1);
     service.add(scan('Ben Adams'));

@@ -13,7 +13,7 @@ export class RecentScansService {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    workSession.onEnd(() => this.clear());
+    workSession.ended.listen(() => this.clear());
   }
 
   getRecentScans(): readonly RecentScan[] {

@@ -4,6 +4,7 @@ import { RecordingServer, type CannedReply } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { GuestInfo } from '../entities/guest_info';
 import type { ScanResult } from '../entities/scan_result';
+import { getSuccessActionName } from '../entities/scan_result_texts';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
 import { config } from '../config';
 import { parseJson } from '../http/json';
@@ -304,6 +305,50 @@ describe('ScannerService.submitScan failures', () => {
     },
   );
 
+  it.each([
+    ['checkIn', [false], 'ALREADY_CHECKED_IN', 'Zoe Adams ist bereits eingecheckt.', 'Eingecheckt'],
+    [
+      'checkInAndOut',
+      [true],
+      'NOT_CHECKED_IN',
+      'Zoe Adams ist nicht eingecheckt und kann nicht ausgecheckt werden.',
+      'Ausgecheckt',
+    ],
+  ] as const)(
+    'in %s mode, takes a refusal saying the persons are already where the request puts them as done: the request was repeated after its reply was lost',
+    async (mode, presence, errorType, errorMessage, action) => {
+      await useSettings(mode, 'explicitGuest');
+      server.reply(
+        json(registrationJson({ presence: [...presence] })),
+        json({ errorType, errorMessage }, 409),
+      );
+
+      const result = await submitExpectingResult(MAIN_TICKET);
+
+      expect([result.errorMessage, result.doneMeanwhile, getSuccessActionName(result)]).toEqual([
+        '',
+        true,
+        action,
+      ]);
+    },
+  );
+
+  it.each([
+    ['a gateway refusal', 403, { error: 'access_denied' }, false],
+    ['a rate limit', 429, { error: 'too_many_requests' }, false],
+    ['the back end refusing the person', 400, { errorType: 'ESCORT_NOT_FOUND', errorMessage: 'x' }, true],
+  ])(
+    'counts %s of the check-in as a refusal of the ticket only when it is one',
+    async (_case, status, body, refused) => {
+      await useSettings('checkIn', 'explicitGuest');
+      server.reply(json(registrationJson({ presence: [false] })), json(body, status));
+
+      const result = await submitExpectingResult(MAIN_TICKET);
+
+      expect([result.errorMessage !== '', result.refused]).toEqual([true, refused]);
+    },
+  );
+
   it('carries the back end refusal of the check-in with its message', async () => {
     await useSettings('checkIn', 'explicitGuest');
     server.reply(
@@ -323,39 +368,96 @@ describe('ScannerService.submitScan failures', () => {
     expect(result.nameBadgePath).toBe('');
   });
 
-  it.each<[string, CannedReply, RegExp]>([
-    ['refused', json({ error: 'not found' }, 404), /^Exception: Keinen gültiger Gast gefunden$/],
+  /** How a failed lookup ends: refused (a kept scan ends), the server failed (it is kept), or neither. */
+  type LookupEnd = 'refused' | 'serverFailed' | 'passing';
+  const serverFailed = `Serverfehler – Ticket wurde nicht geprüft – ${prefix}`;
+  it.each<[string, CannedReply, string, RegExp, LookupEnd]>([
+    [
+      'refused',
+      json({ error: 'not found' }, 404),
+      prefix,
+      /^Exception: Keinen gültiger Gast gefunden$/,
+      'refused',
+    ],
+    [
+      'a bad request',
+      json({ error: 'x' }, 400),
+      prefix,
+      /^Exception: Keinen gültiger Gast gefunden$/,
+      'refused',
+    ],
     [
       'answered with HTML',
       { status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' },
+      serverFailed,
       /^SyntaxError: /,
+      'serverFailed',
+    ],
+    [
+      "answered with a proxy's 502 page",
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>502 Bad Gateway</html>' },
+      serverFailed,
+      /^SyntaxError: /,
+      'serverFailed',
+    ],
+    [
+      'answered with a server error',
+      json({ errorMessage: 'Interner Fehler' }, 500),
+      serverFailed,
+      /^Exception: Keinen gültiger Gast gefunden$/,
+      'serverFailed',
     ],
     [
       'answered with a member of the wrong type',
       json({ visitorId: VISITOR_ID, visitorCount: 1.5 }),
+      serverFailed,
       /^JsonTypeError: .*visitorCount/,
+      'serverFailed',
     ],
     [
       'answered with an expired token',
       json({ error: 'invalid_token' }, 401),
+      prefix,
       /^Exception: Sicherheits Token abgelaufen\. Bitte ein/,
+      'passing',
     ],
-  ])('fails before any registration is known when the lookup is %s', async (_case, reply, failure) => {
-    await useSettings('checkIn', 'all');
-    server.reply(reply);
+    ...(
+      [
+        ['a gateway rate limit', 429],
+        ['a request time-out of a gateway', 408],
+        ['a 401 without "invalid_token"', 401],
+        ['a 403 without "invalid_token"', 403],
+      ] as const
+    ).map(([name, status]): [string, CannedReply, string, RegExp, LookupEnd] => [
+      `answered with ${name}`,
+      json({ error: 'x' }, status),
+      prefix,
+      /^Exception: Keinen gültiger Gast gefunden$/,
+      'passing',
+    ]),
+  ])(
+    'fails before any registration is known when the lookup is %s',
+    async (_case, reply, headline, failure, end) => {
+      await useSettings('checkIn', 'all');
+      server.reply(reply);
 
-    const result = await submitExpectingResult(TICKET);
+      const result = await submitExpectingResult(TICKET);
 
-    expect(result.errorMessage.startsWith(prefix)).toBe(true);
-    expect(result.errorMessage.slice(prefix.length)).toMatch(failure);
-    expect([result.visitorId, result.guestInfo, result.guestList, result.nameBadgePath]).toEqual([
-      '',
-      undefined,
-      undefined,
-      '',
-    ]);
-    expect(result.scannerSettings).toEqual(new ScannerSettings('checkIn', 'all', 'Manual'));
-  });
+      expect(result.errorMessage.startsWith(headline)).toBe(true);
+      expect(result.errorMessage.slice(headline.length)).toMatch(failure);
+      expect(result.refused).toBe(end === 'refused');
+      expect(result.connectionFailure).toEqual(
+        end === 'serverFailed' ? { kind: 'server', checkInSent: false } : undefined,
+      );
+      expect([result.visitorId, result.guestInfo, result.guestList, result.nameBadgePath]).toEqual([
+        '',
+        undefined,
+        undefined,
+        '',
+      ]);
+      expect(result.scannerSettings).toEqual(new ScannerSettings('checkIn', 'all', 'Manual'));
+    },
+  );
 
   it.each([
     ['without a visitor id', {}],

@@ -4,7 +4,15 @@ import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { failureText, isTicketRefusal, ServiceFailure, TokenExpiredFailure } from '../failure';
+import {
+  AlreadyDoneRefusal,
+  DoneMeanwhileRefusal,
+  failureText,
+  isServerFailure,
+  isTicketRefusal,
+  TicketRefusal,
+  TokenExpiredFailure,
+} from '../failure';
 import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError, RequestTimeoutError } from '../platform/http';
@@ -24,7 +32,7 @@ const NOBODY_REGISTERED = 'Kein gültiges Ticket gefunden: Anmeldung ohne Person
  * the back end may have checked the guest in.
  */
 const CONNECTION_FAILURE_TEXTS: Record<
-  ScanConnectionFailure['kind'],
+  Exclude<ScanConnectionFailure['kind'], 'server'>,
   Record<'lookup' | 'checkIn', string>
 > = {
   connection: {
@@ -37,6 +45,9 @@ const CONNECTION_FAILURE_TEXTS: Record<
   },
 };
 
+/** The headline before the usual failure text when the server failed on the ticket lookup. */
+const SERVER_FAILED_LOOKUP = 'Serverfehler – Ticket wurde nicht geprüft';
+
 /** Which directions a check-in mode allows. */
 const DIRECTIONS: Record<CheckinMode, { checkIn: boolean; checkOut: boolean }> = {
   checkIn: { checkIn: true, checkOut: false },
@@ -47,6 +58,8 @@ const DIRECTIONS: Record<CheckinMode, { checkIn: boolean; checkOut: boolean }> =
 /** What a scan has reached so far; a failure result carries exactly this. */
 interface ScanProgress {
   visitorId: string;
+  /** The date a check-in is sent with; now when not set. */
+  checkinDate?: Date;
   guestInfo?: GuestInfo;
   guestList?: GuestListElement[];
   scannerSettings?: ScannerSettings;
@@ -57,7 +70,14 @@ interface ScanProgress {
 /** How a scan ended: the name badge path on success, the message and its kind on failure. */
 type ScanOutcome = Pick<
   ScanResultFields,
-  'nameBadgePath' | 'errorMessage' | 'refused' | 'loginRefused' | 'connectionFailure' | 'change'
+  | 'nameBadgePath'
+  | 'errorMessage'
+  | 'refused'
+  | 'alreadyDone'
+  | 'tokenExpired'
+  | 'doneMeanwhile'
+  | 'connectionFailure'
+  | 'change'
 >;
 
 /** The result of a scan that got as far as `progress` and ended with `outcome`. */
@@ -69,6 +89,7 @@ function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
 /** The registration of one scan, ready to be checked in or out. */
 interface ScannedRegistration {
   visitorId: string;
+  checkinDate: Date | undefined;
   info: GuestInfo;
   rows: GuestListElement[];
   settings: ScannerSettings;
@@ -90,23 +111,46 @@ export class ScannerService extends LoggingService {
    * Handles one ticket text. Completes with the result, or with undefined when
    * the guest details screen was opened for the staff member to choose, or when
    * the login session ended meanwhile (then nothing more was sent or changed).
-   * Never rejects: a failure is a result with a non-empty `errorMessage`. With
-   * `settings` the scan is handled with those instead of the stored ones (a
-   * scan kept while the server was unreachable is sent as it was made).
+   * Never rejects: a failure is a result with a non-empty `errorMessage`.
    */
-  async submitScan(qrData: string, settings?: ScannerSettings): Promise<ScanResult | undefined> {
+  async submitScan(qrData: string): Promise<ScanResult | undefined> {
     this.log.info(`ScannerService@submitScan: ${oneLine(qrData)}`);
     const progress: ScanProgress = { visitorId: '' };
+    return this.submit(qrData, progress, undefined);
+  }
+
+  /**
+   * Handles a scan kept while the server was unreachable, as it was made: with
+   * its settings, and checked in at the time it was scanned. Tells besides the
+   * result whether its check-in request went out, so that the back end may
+   * have acted even when no result came (the session ended while it was on its way).
+   */
+  async submitKeptScan(
+    qrData: string,
+    settings: ScannerSettings,
+    scannedAt: Date,
+  ): Promise<{ result: ScanResult | undefined; checkInSent: boolean }> {
+    this.log.info(`ScannerService@submitKeptScan: ${oneLine(qrData)}`);
+    const progress: ScanProgress = { visitorId: '', checkinDate: scannedAt };
+    const result = await this.submit(qrData, progress, settings);
+    return { result, checkInSent: progress.checkInSent === true };
+  }
+
+  navigateToGuestDetails(visitorId: string): void {
+    this.navigationService.navigateToNamedRoute('/details', visitorId);
+  }
+
+  private async submit(
+    qrData: string,
+    progress: ScanProgress,
+    settings: ScannerSettings | undefined,
+  ): Promise<ScanResult | undefined> {
     const session = workSession.mark();
     try {
       return await this.handleScan(qrData, progress, session, settings);
     } catch (error) {
       return this.failureResult(error, progress);
     }
-  }
-
-  navigateToGuestDetails(visitorId: string): void {
-    this.navigationService.navigateToNamedRoute('/details', visitorId);
   }
 
   private failureResult(error: unknown, progress: ScanProgress): ScanResult | undefined {
@@ -121,12 +165,20 @@ export class ScannerService extends LoggingService {
       this.log.info(`${errorMessage} (${failureText(error)})`);
       return resultOf(progress, { errorMessage, connectionFailure: { kind, checkInSent } });
     }
-    const errorMessage = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
-    this.log.info(oneLine(errorMessage));
+    const failure = `Kein gültiges Ticket gefunden: ${failureText(error)}`;
+    if (isServerFailure(error)) {
+      // A real ticket is not called invalid because the server failed before it was checked.
+      const checkInSent = progress.checkInSent === true;
+      const errorMessage = checkInSent ? failure : `${SERVER_FAILED_LOOKUP} – ${failure}`;
+      this.log.info(oneLine(errorMessage));
+      return resultOf(progress, { errorMessage, connectionFailure: { kind: 'server', checkInSent } });
+    }
+    this.log.info(oneLine(failure));
     return resultOf(progress, {
-      errorMessage,
+      errorMessage: failure,
       refused: isTicketRefusal(error),
-      loginRefused: error instanceof TokenExpiredFailure,
+      alreadyDone: error instanceof AlreadyDoneRefusal,
+      tokenExpired: error instanceof TokenExpiredFailure,
     });
   }
 
@@ -147,7 +199,7 @@ export class ScannerService extends LoggingService {
     workSession.ensureCurrent(session);
     progress.guestInfo = info;
     // An empty id would name no registration in the request path.
-    if (info.visitorId === undefined || info.visitorId === '') throw new ServiceFailure('No GuestInfo Found');
+    if (info.visitorId === undefined || info.visitorId === '') throw new TicketRefusal('No GuestInfo Found');
     progress.visitorId = info.visitorId;
     const rows = this.checkInService.getGuestList(info);
     progress.guestList = rows;
@@ -156,29 +208,49 @@ export class ScannerService extends LoggingService {
       this.log.info(NOBODY_REGISTERED);
       return resultOf(progress, { errorMessage: NOBODY_REGISTERED, refused: true });
     }
-    const registration = { visitorId: info.visitorId, info, rows, settings, explicitGuest };
+    const registration = {
+      visitorId: info.visitorId,
+      checkinDate: progress.checkinDate,
+      info,
+      rows,
+      settings,
+      explicitGuest,
+    };
     progress.checkInSent = true;
-    const change = await this.checkInOrOut(registration);
+    const outcome = await this.checkInOutcome(registration);
     workSession.ensureCurrent(session);
-    if (change === undefined) return undefined;
-    return resultOf(progress, { nameBadgePath: change.nameBadgePath, change });
+    return outcome === undefined ? undefined : resultOf(progress, outcome);
+  }
+
+  /** The outcome of the check-in or check-out; undefined after opening the guest details. */
+  private async checkInOutcome(registration: ScannedRegistration): Promise<ScanOutcome | undefined> {
+    try {
+      const change = await this.checkInOrOut(registration);
+      return change === undefined ? undefined : { nameBadgePath: change.nameBadgePath, change };
+    } catch (error) {
+      if (!(error instanceof DoneMeanwhileRefusal)) throw error;
+      // The lookup found the persons otherwise a moment ago: the request had been carried out.
+      this.log.info(`submitScan(): carried out already when refused: ${oneLine(error.message)}`);
+      return { doneMeanwhile: true };
+    }
   }
 
   /** Acts by escort mode; completes with what was changed, or undefined after opening the details. */
   private async checkInOrOut(registration: ScannedRegistration): Promise<CheckInOutChange | undefined> {
-    const { visitorId, info, rows, settings, explicitGuest } = registration;
+    const { visitorId, checkinDate, info, rows, settings, explicitGuest } = registration;
     const { checkIn, checkOut } = DIRECTIONS[settings.checkinMode];
     switch (settings.escortCheckinMode) {
       case 'manualSelection':
         if ((info.visitorCount ?? 0) > 1) return this.openGuestDetails(visitorId);
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId, checkinDate);
       case 'all':
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, false, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, false, visitorId, checkinDate);
       case 'mainGuestOnly':
-        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId);
+        return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId, checkinDate);
       case 'explicitGuest':
         if (explicitGuest === undefined) return this.openGuestDetails(visitorId);
-        return this.checkInExplicitGuest(rows, explicitGuest, settings.checkinMode, visitorId);
+        this.selectExplicitGuest(rows, explicitGuest);
+        return this.checkInSelectedGuest(rows, settings.checkinMode, visitorId, checkinDate);
     }
   }
 
@@ -187,21 +259,20 @@ export class ScannerService extends LoggingService {
     return undefined;
   }
 
-  /** Selects the person the ticket names and checks that person alone in or out. */
-  private checkInExplicitGuest(
+  /** Checks the person the ticket names (selected) alone in or out. */
+  private checkInSelectedGuest(
     rows: GuestListElement[],
-    explicitGuest: ExplicitGuest,
     checkinMode: CheckinMode,
     visitorId: string,
+    checkinDate: Date | undefined,
   ): Promise<CheckInOutChange> {
-    this.selectExplicitGuest(rows, explicitGuest);
     switch (checkinMode) {
       case 'checkIn':
-        return this.checkInService.checkInSelectedGuests(rows, visitorId);
+        return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
       case 'checkOut':
-        return this.checkInService.checkOutSelectedGuests(rows, visitorId);
+        return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
       case 'checkInAndOut':
-        return this.toggleSelectedGuest(rows, visitorId);
+        return this.toggleSelectedGuest(rows, visitorId, checkinDate);
     }
   }
 
@@ -213,16 +284,20 @@ export class ScannerService extends LoggingService {
     }
     const escortNr = explicitGuest.escortNr;
     if (escortNr === undefined || escortNr < 0 || escortNr >= rows.length - 1) {
-      throw new ServiceFailure(ESCORT_OUT_OF_RANGE);
+      throw new TicketRefusal(ESCORT_OUT_OF_RANGE);
     }
     rows[escortNr + 1].isSelected = true;
   }
 
   /** Checks the selected person out when present, in otherwise. */
-  private toggleSelectedGuest(rows: GuestListElement[], visitorId: string): Promise<CheckInOutChange> {
+  private toggleSelectedGuest(
+    rows: GuestListElement[],
+    visitorId: string,
+    checkinDate: Date | undefined,
+  ): Promise<CheckInOutChange> {
     const selected = rows.find((row) => row.isSelected);
-    if (selected === undefined) throw new ServiceFailure(NONE_SELECTED);
-    if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId);
-    return this.checkInService.checkInSelectedGuests(rows, visitorId);
+    if (selected === undefined) throw new TicketRefusal(NONE_SELECTED);
+    if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
+    return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
   }
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
 import { locator } from '../locator';
@@ -32,6 +32,26 @@ describe('SnackbarService', () => {
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Passwort ungültig')).toBeNull();
     expect(screen.queryByText('Erfolgreich eingelogt.')).toBeNull();
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a lasting notice until it is dismissed with "Schließen"', async () => {
+    render(<NoticeHost />);
+    const gone = jest.fn();
+    act(() => {
+      void locator
+        .get(SnackbarService)
+        .showLastingNotice('Nachgereichter Scan abgelehnt: Zoe Adams: x')
+        .then(gone);
+    });
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Nachgereichter Scan abgelehnt: Zoe Adams: x')).toBeTruthy();
+    expect(screen.getByTestId('notice-error')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Nachgereichter Scan abgelehnt: Zoe Adams: x')).toBeNull();
     expect(gone).toHaveBeenCalledTimes(1);
   });
 });

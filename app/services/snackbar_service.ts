@@ -11,4 +11,10 @@ export class SnackbarService extends LoggingService {
   showSnackBar(message: string, isError = false): Promise<void> {
     return noticeCenter.show(message, isError);
   }
+
+  /** A red notice that stays until it is dismissed: something staff must act on. */
+  showLastingNotice(message: string): Promise<void> {
+    this.log.info(`SnackbarService: lasting notice: ${message}`);
+    return noticeCenter.show(message, true, true);
+  }
 }

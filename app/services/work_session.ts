@@ -1,3 +1,5 @@
+import { Broadcast } from '../broadcast';
+
 /** The work of a login session that ended (logout, login, account switch) was given up. */
 export class SessionEndedError extends Error {
   constructor() {
@@ -13,8 +15,9 @@ export class SessionEndedError extends Error {
  * account switch), nothing of the work started before may act.
  */
 export class WorkSession {
+  /** Told after each end of a session. */
+  readonly ended = new Broadcast<void>();
   private generation = 0;
-  private readonly endListeners = new Set<() => void>();
 
   /** A mark of the session now. */
   mark(): number {
@@ -25,6 +28,11 @@ export class WorkSession {
     return mark === this.generation;
   }
 
+  /** Whether a session has ended since the process started: the stored login is then not the first one. */
+  anyEnded(): boolean {
+    return this.generation > 0;
+  }
+
   /** Fails with `SessionEndedError` when the session of `mark` has ended. */
   ensureCurrent(mark: number): void {
     if (mark !== this.generation) throw new SessionEndedError();
@@ -33,13 +41,7 @@ export class WorkSession {
   /** Ends the session: every mark taken so far is stale, and what belongs to the session is told. */
   end(): void {
     this.generation += 1;
-    for (const listener of [...this.endListeners]) listener();
-  }
-
-  /** Calls `listener` whenever a session ends, until the returned function is called. */
-  onEnd(listener: () => void): () => void {
-    this.endListeners.add(listener);
-    return () => this.endListeners.delete(listener);
+    this.ended.add();
   }
 }
 

@@ -3,6 +3,8 @@ export interface Notice {
   id: number;
   message: string;
   isError: boolean;
+  /** Shown until the staff member dismisses it, not for a few seconds. */
+  untilDismissed: boolean;
   /** Called once the banner has left the screen. */
   onGone: () => void;
 }
@@ -15,10 +17,11 @@ class NoticeCenter {
   private nextId = 1;
   private listener?: NoticeListener;
 
-  show(message: string, isError: boolean): Promise<void> {
+  show(message: string, isError: boolean, untilDismissed = false): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.notices = [...this.notices, { id, message, isError, onGone: () => this.remove(id, resolve) }];
+      const onGone = () => this.remove(id, resolve);
+      this.notices = [...this.notices, { id, message, isError, untilDismissed, onGone }];
       this.listener?.(this.notices);
     });
   }
