@@ -17,7 +17,8 @@ const PACKAGE = 'app.kelvano.checkin';
 /**
  * Every permission the release build asks for, after the libraries' manifests
  * are merged in: the camera for scanning, the network for the back end, the
- * vibration of a scan result, and the audio settings the tones' player uses.
+ * vibration of a scan result, the audio settings the tones' player uses, and
+ * the network state whose return sends the kept scans.
  */
 const APP_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
@@ -28,6 +29,7 @@ const APP_PERMISSIONS = [
 ];
 /** Asked for by the template or a library, and used by nothing the app does. */
 const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
