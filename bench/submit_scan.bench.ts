@@ -28,12 +28,12 @@ import { startBenchBackend, type BenchBackend } from './backend_process';
  * back end runs in a process of its own, as a real server does.
  *
  * Every request of the app carries the request time-out, as any request at a
- * door must: the raw pair the target is set against carries the same one (an
+ * door must: the raw pair the scan is set beside carries the same one (an
  * abort signal and a timer of `config.requestTimeoutMs`), whose cost lies in the
  * fetch runtime. A second raw pair without it is measured alongside, so that the
  * ratio against the bare requests stays visible.
  *
- * The target is set on the ratio of the medians, a typical scan beside a
+ * The ratio printed first is that of the medians, a typical scan beside a
  * typical pair. The means are printed too; they also carry the pauses of
  * garbage collection, whose length here is set by what Node's fetch keeps alive
  * between requests, and which fall on whichever side runs when one is due.
@@ -216,7 +216,7 @@ it('submitScan beside its two raw requests, and its memory over 1,000 scans', as
     `submitScan end to end:  mean ${mean(app).toFixed(3)} ms, median ${median(app).toFixed(3)} ms (${ITERATIONS} scans)`,
     `raw lookup + check-in:  mean ${mean(raw).toFixed(3)} ms, median ${median(raw).toFixed(3)} ms (${ITERATIONS} pairs, with the request time-out)`,
     `  without the time-out: mean ${mean(bare).toFixed(3)} ms, median ${median(bare).toFixed(3)} ms (${ITERATIONS} pairs)`,
-    `ratio (target <= 1.15): ${(median(app) / median(raw)).toFixed(3)} of medians, ${(mean(app) / mean(raw)).toFixed(3)} of means`,
+    `ratio:                 ${(median(app) / median(raw)).toFixed(3)} of medians, ${(mean(app) / mean(raw)).toFixed(3)} of means`,
     `  beside the bare pair: ${(median(app) / median(bare)).toFixed(3)} of medians, ${(mean(app) / mean(bare)).toFixed(3)} of means`,
     `the app's own work:     ${(mean(app) - mean(raw)).toFixed(3)} ms per scan (difference of the means)`,
     `the time-out in fetch:  ${(median(raw) - median(bare)).toFixed(3)} ms per pair (difference of the medians)`,
