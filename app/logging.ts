@@ -1,6 +1,5 @@
 import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
 import type { LogEvent, LogFilter, LogLevel } from './log_event';
-import { CustomAlwaysLogFilter } from './modules/custom_log_filter';
 import { onAppBackground } from './platform/app_lifecycle';
 import { echoesToConsole } from './platform/debug_console';
 import { logFileSystem } from './platform/log_file_system';
@@ -99,6 +98,13 @@ export function messageText(message: unknown): string {
 }
 
 /** Turns one event into "[{time}]: [{LEVEL}]: [{tag}]: {message}" and echoes it to the console. */
+/** Admits every event, whatever its level: the log file is the app's only diagnostic record. */
+class CustomAlwaysLogFilter implements LogFilter {
+  shouldLog(_event: LogEvent): boolean {
+    return true;
+  }
+}
+
 export class CustomPrinter implements LogPrinter {
   constructor(readonly classTag: string) {}
 

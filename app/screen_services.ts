@@ -18,6 +18,7 @@ import { ScannerInputService } from './services/scanner_input_service';
 import { ScannerService } from './services/scanner_service';
 import { ScannerSettingsService } from './services/scanner_settings_service';
 import { TicketService } from './services/ticket_service';
+import { WebPageService } from './services/web_page_service';
 import { SearchModel } from './states/search_model';
 
 /**
@@ -46,5 +47,6 @@ export function registerScreenServices(): void {
   locator.registerLazySingleton(KeptScanSender, () => new KeptScanSender());
   locator.registerLazySingleton(OfflineScanService, () => new OfflineScanService());
   locator.registerLazySingleton(RecentScansService, () => new RecentScansService());
+  locator.registerLazySingleton(WebPageService, () => new WebPageService());
   locator.registerInstance(SearchModel, new SearchModel('', ''));
 }

@@ -1,5 +1,5 @@
 /**
- * UTF-8 encoding and decoding with the runtime's codecs, and standard Base64.
+ * UTF-8 encoding and decoding with the runtime's codecs, and standard Base64 of a text.
  * A leading byte order mark is dropped when decoding.
  */
 
@@ -32,23 +32,10 @@ export function utf8DecodeLenient(bytes: Uint8Array): string {
   return lenientDecoder.decode(bytes);
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64_ALPHABET[(triple >> 18) & 0x3f] + BASE64_ALPHABET[(triple >> 12) & 0x3f];
-    out += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 0x3f] : '=';
-    out += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 0x3f] : '=';
-  }
-  return out;
-}
-
+/**
+ * Standard Base64 (with padding) of the text's UTF-8 bytes, by the runtime's `btoa`, which takes one character
+ * a byte. For short texts (a ticket, the client credentials).
+ */
 export function base64EncodeText(text: string): string {
-  return base64Encode(utf8Encode(text));
+  return btoa(String.fromCharCode(...utf8Encode(text)));
 }

@@ -2,12 +2,8 @@ import { MaterialIcons } from './material_icons';
 import { useId, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SelectItem } from '../entities/select_item';
 import { colors, fonts } from '../theme';
-
-export interface SelectItem {
-  value: string;
-  label: string;
-}
 
 export interface CustomSelectProps {
   /** Selected when the select is first shown; later changes are ignored. */

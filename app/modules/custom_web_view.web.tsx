@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BackendClient } from '../http/backend_client';
 import { locator } from '../locator';
 import { printToDebugConsole } from '../logging';
-import { AuthTokenService } from '../services/auth_token_service';
-import { bearerLogin } from '../services/backend_sources';
+import { WebPageService } from '../services/web_page_service';
 import { colors } from '../theme';
 import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
 import {
@@ -67,8 +65,8 @@ function framePage(html: string, url: string, nonce: string): string {
 }
 
 /**
- * The browser build's web view: the page is fetched through the request helper
- * (the first one with the bearer token) and shown in a sandboxed frame whose
+ * The browser build's web view: the page is fetched by `WebPageService` (the
+ * first one with the bearer token) and shown in a sandboxed frame whose
  * scripts cannot reach the app; followed links come back through the bridge
  * script and obey the same navigation rules as on the device.
  */
@@ -76,7 +74,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
   const page = useWebViewPage(url);
   const { handlers } = page;
   const frame = useRef<HTMLIFrameElement>(null);
-  const [client] = useState(() => new BackendClient({ bearer: bearerLogin(locator.get(AuthTokenService)) }));
+  const pages = locator.get(WebPageService);
   const [shown, setShown] = useState<ShownPage>();
   const current = useRef<PageRequest>({ url, withBearer: true });
   const revision = useRef(0);
@@ -88,7 +86,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
       current.current = request;
       printToDebugConsole(`CustomWebView@onPageStarted: Page started loading: ${request.url}`);
       try {
-        const html = (await client.download(request.url, request.withBearer)).text();
+        const html = await pages.fetchPage(request.url, request.withBearer);
         revision.current += 1;
         loads.current = 0;
         const nonce = newPageNonce();
@@ -111,7 +109,7 @@ export function CustomWebView({ url }: CustomWebViewProps) {
         });
       }
     },
-    [client, handlers],
+    [pages, handlers],
   );
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { Guest } from '../entities/guest';
 import { locator } from '../locator';
 import type { ClassLogger } from '../logging';
-import type { SelectItem } from '../modules/custom_select';
+import type { SelectItem } from '../entities/select_item';
 import { EventService } from '../services/event_service';
 import { GuestService } from '../services/guest_service';
 import { NavigationService } from '../services/navigation_service';

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckinMode, EscortCheckinMode, OfflineMode, PrintMode } from '../entities/scanner_settings';
+import type { SelectItem } from '../entities/select_item';
 import { locator } from '../locator';
-import { CustomSelect, type SelectItem } from '../modules/custom_select';
+import { CustomSelect } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
 import { listenToEscape } from '../platform/hardware_keyboard';

@@ -1,6 +1,9 @@
 import { printAsync } from 'expo-print';
 
-import { base64Encode } from '../http/encoding';
+/** The bytes as the runtime's Base64 (`btoa`) takes them: one character of the same code a byte. */
+function byteString(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+}
 
 /** The last document handed over; the next one waits for it. */
 let previous: Promise<void> = Promise.resolve();
@@ -14,7 +17,7 @@ let previous: Promise<void> = Promise.resolve();
  */
 export function printPdf(pdf: Uint8Array): Promise<void> {
   const handOver = previous.then(() =>
-    printAsync({ uri: `data:application/pdf;base64,${base64Encode(pdf)}` }),
+    printAsync({ uri: `data:application/pdf;base64,${btoa(byteString(pdf))}` }),
   );
   previous = handOver.catch(() => undefined);
   return handOver;
