@@ -157,8 +157,7 @@ interface LoginStatus {
  */
 export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }) {
   const log = useClassLogger('CustomAuthRouter', 'CustomAuthRouter@initLog()');
-  // Its own instance: the event stream is shared by all instances.
-  const [authService] = useState(() => new AuthService());
+  const authService = locator.get(AuthService);
   const [status, setStatus] = useState<LoginStatus>({ known: false, loggedIn: false });
 
   useEffect(() => {

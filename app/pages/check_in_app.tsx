@@ -220,7 +220,7 @@ export function CheckInAppPage() {
 
 /** The recent scans of the app session, drawn anew when one is added. */
 function useRecentScans() {
-  const [service] = useState(() => locator.get(RecentScansService));
+  const service = locator.get(RecentScansService);
   return useSyncExternalStore(
     (onChange) => service.subscribe(onChange),
     () => service.getRecentScans(),

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { BackendClient, type BackendReply } from '../http/backend_client';
 import { base64EncodeText } from '../http/encoding';
+import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { DomainService } from './domain_service';
 
@@ -13,13 +14,10 @@ function clientCredentials(): string {
 
 /** Sends the token request: password grant with the two-factor code as an extra field. */
 export class AuthApiService extends LoggingService {
+  private readonly domainService = locator.get(DomainService);
   private readonly client = new BackendClient({ serverBaseUrl: () => this.domainService.getDomain() });
 
-  /**
-   * Its own `DomainService`, or that of the `AuthService` that makes it: the
-   * one constructor argument of a service, the wiring the two share.
-   */
-  constructor(private readonly domainService = new DomainService()) {
+  constructor() {
     super('AuthApiService');
   }
 

@@ -3,12 +3,12 @@ import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
 import { JsonReader } from '../http/json';
+import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { ConnectionError } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { AuthApiService } from './auth_api_service';
 import { AuthTokenService } from './auth_token_service';
-import { DomainService } from './domain_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
 
@@ -50,10 +50,9 @@ export class AuthService extends LoggingService {
     return AuthService.controller;
   }
 
-  private readonly domainService = new DomainService();
-  private readonly authApiService = new AuthApiService(this.domainService);
-  private readonly authTokenService = new AuthTokenService();
-  private readonly snackbarService = new SnackbarService();
+  private readonly authApiService = locator.get(AuthApiService);
+  private readonly authTokenService = locator.get(AuthTokenService);
+  private readonly snackbarService = locator.get(SnackbarService);
 
   constructor() {
     super('AuthService');

@@ -5,8 +5,8 @@ import { workSession } from './work_session';
 
 /*
  * A service keeps its collaborators in fields set where they are declared:
- * `locator.get(X)` for a registered instance it takes, `new X()` for a private
- * one of its own. A service that sends requests hands its `BackendClient` the
+ * `locator.get(X)` for the other services, `new X()` for a private helper such
+ * as its `BackendClient`. A service that sends requests hands its `BackendClient` the
  * functions below, made from those fields, so that the client reads the server
  * base URL and the token through the service's own instances.
  */

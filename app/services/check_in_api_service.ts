@@ -1,6 +1,7 @@
 import type { CheckInOutList } from '../entities/check_in_out_list';
 import { BackendClient, pathSegment, type BackendReply } from '../http/backend_client';
 import { base64EncodeText } from '../http/encoding';
+import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
@@ -8,8 +9,8 @@ import { DomainService } from './domain_service';
 
 /** Sends the check-in requests and hands the raw replies back; judging them is the caller's work. */
 export class CheckInApiService extends LoggingService {
-  private readonly domainService = new DomainService();
-  private readonly tokenService = new AuthTokenService();
+  private readonly domainService = locator.get(DomainService);
+  private readonly tokenService = locator.get(AuthTokenService);
   private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {

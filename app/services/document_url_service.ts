@@ -1,4 +1,5 @@
 import { pathSegment } from '../http/backend_client';
+import { locator } from '../locator';
 import { LoggingService } from '../logging';
 import { DomainService } from './domain_service';
 
@@ -23,7 +24,7 @@ function personSelector({ mainOnly, escortOnly, escortNumber }: DocumentPersons)
 
 /** Base of the services that build the back end's document download URLs. */
 export abstract class DocumentUrlService extends LoggingService {
-  private readonly domainService = new DomainService();
+  private readonly domainService = locator.get(DomainService);
 
   /** Server base URL, the path with the visitor id as one segment, and the person selector. */
   protected async documentUrl(

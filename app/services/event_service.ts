@@ -1,6 +1,7 @@
 import { Event } from '../entities/event';
 import { BackendClient } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
+import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
@@ -8,8 +9,8 @@ import { DomainService } from './domain_service';
 
 /** Lists the events of the logged-in account. */
 export class EventService extends LoggingService {
-  private readonly domainService = new DomainService();
-  private readonly tokenService = new AuthTokenService();
+  private readonly domainService = locator.get(DomainService);
+  private readonly tokenService = locator.get(AuthTokenService);
   private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {

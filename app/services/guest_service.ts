@@ -1,6 +1,7 @@
 import { Guest } from '../entities/guest';
 import { BackendClient, pathSegment } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
+import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
@@ -17,8 +18,8 @@ export const GUESTS_PER_SEARCH = 9999;
 
 /** Lists the guests of one event that match a search text. */
 export class GuestService extends LoggingService {
-  private readonly domainService = new DomainService();
-  private readonly tokenService = new AuthTokenService();
+  private readonly domainService = locator.get(DomainService);
+  private readonly tokenService = locator.get(AuthTokenService);
   private readonly client = new BackendClient(backendSources(this.domainService, this.tokenService));
 
   constructor() {

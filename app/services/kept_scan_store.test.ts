@@ -31,8 +31,12 @@ function otherWindowStore(): KeptScanStore {
   let store: KeptScanStore | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-    const isolated = jest.requireActual<typeof import('./kept_scan_store')>('./kept_scan_store');
-    store = new isolated.KeptScanStore();
+    // The window's start-up fills its own registry.
+    jest.requireActual<typeof import('../setup_locator')>('../setup_locator').setupLocator();
+    const isolated = jest.requireActual<typeof import('../locator')>('../locator');
+    store = isolated.locator.get(
+      jest.requireActual<typeof import('./kept_scan_store')>('./kept_scan_store').KeptScanStore,
+    );
   });
   if (store === undefined) throw new Error('no store');
   return store;

@@ -1,6 +1,7 @@
 import { Broadcast } from '../broadcast';
 import { KeptScan } from '../entities/kept_scan';
 import { isJsonObject, parseJson } from '../http/json';
+import { locator } from '../locator';
 import { LoggingService, oneLine } from '../logging';
 import { withExclusiveLock } from '../platform/exclusive_lock';
 import { preferences } from '../platform/preferences';
@@ -132,7 +133,7 @@ function readIndex(stored: string | undefined): StoredIndex | undefined {
 export class KeptScanStore extends LoggingService {
   /** Told after every change made in this window. */
   readonly changes = new Broadcast<void>();
-  private readonly inputService = new ScannerInputService();
+  private readonly inputService = locator.get(ScannerInputService);
   /** What was read or written last; used while the stored revision is the same. */
   private contents?: Contents;
 
