@@ -14,9 +14,18 @@ declare function __prefetchImport(path: string): void;
 
 type LaterScreens = typeof import('./later_screens');
 
+/**
+ * The file of the screens after login, with their services: loaded and run, or
+ * only fetched. The bundler takes each path as it is written here.
+ */
+const laterScreensFile = {
+  load: () => import('./later_screens'),
+  prefetch: () => __prefetchImport('./later_screens'),
+};
+
 /** Loads the screens after login with their services, and registers those (once). */
 function loadLaterScreens(): Promise<LaterScreens> {
-  return import('./later_screens').then((module) => {
+  return laterScreensFile.load().then((module) => {
     module.registerScreenServices();
     return module;
   });
@@ -36,32 +45,44 @@ function separately<Props extends object>(
   );
 }
 
-const checkIn = separately((screens) => screens.CheckInAppPage);
+/**
+ * The screens after login, by route: the one table that their loading,
+ * preloading and the route table below are made from.
+ */
+const laterScreens = {
+  checkIn: separately((screens) => screens.CheckInAppPage),
+  search: separately((screens) => screens.SearchPage),
+  menu: separately((screens) => screens.MenuPage),
+  settings: separately((screens) => screens.SettingsPage),
+  details: separately((screens) => screens.GuestDetailsPage),
+  more: separately((screens) => screens.GuestWebDetailsPage),
+};
+
+type LaterScreenComponents = {
+  [Route in keyof typeof laterScreens]: (typeof laterScreens)[Route]['Component'];
+};
+
+function laterScreenComponents(): LaterScreenComponents {
+  const entries = Object.entries(laterScreens).map(([route, screen]) => [route, screen.Component]);
+  return Object.fromEntries(entries) as LaterScreenComponents;
+}
 
 /**
  * The screen behind each route. The first paint shows the login frame, and the
  * login screen is part of the first load; the other screens are loaded
  * together, on their own.
  */
-export const routeScreens: RouteScreens = {
-  checkIn: checkIn.Component,
-  login: LoginPage,
-  search: separately((screens) => screens.SearchPage).Component,
-  menu: separately((screens) => screens.MenuPage).Component,
-  settings: separately((screens) => screens.SettingsPage).Component,
-  details: separately((screens) => screens.GuestDetailsPage).Component,
-  more: separately((screens) => screens.GuestWebDetailsPage).Component,
-};
+export const routeScreens: RouteScreens = { login: LoginPage, ...laterScreenComponents() };
 
 /**
- * Loads and runs the check-in screen (with the other screens and their
+ * Loads and runs the screen (with the other screens after login and their
  * services) while the gate waits to show it.
  */
 export function preloadScreen(screen: PlainScreen): void {
-  if (screen !== 'checkIn') return;
-  checkIn
+  if (screen === 'login') return;
+  laterScreens[screen]
     .preload()
-    .catch((error: unknown) => console.error('The check-in screen could not be loaded', error));
+    .catch((error: unknown) => console.error(`The screen ${screen} could not be loaded`, error));
 }
 
 /** How long the page may stay busy before the screens are fetched anyway. */
@@ -78,7 +99,7 @@ let prefetchAsked = false;
 export function prefetchScreensWhenIdle(): void {
   if (prefetchAsked) return;
   prefetchAsked = true;
-  const prefetch = () => __prefetchImport('./later_screens');
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(prefetch, 0);
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(laterScreensFile.prefetch, { timeout: IDLE_TIMEOUT_MS });
+  } else setTimeout(laterScreensFile.prefetch, 0);
 }
