@@ -30,7 +30,7 @@ import {
 import { colors, fonts } from './theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
-export const LOGIN_STATE_DELAY_MS = 200;
+const LOGIN_STATE_DELAY_MS = 200;
 
 interface RouteFrame {
   caseLine: string;

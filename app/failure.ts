@@ -13,7 +13,7 @@ export class ServiceFailure extends Error {
 export class TokenExpiredFailure extends ServiceFailure {}
 
 /** The back end failed on the request (a status of 500 or above): whether it was carried out is unknown. */
-export class ServerErrorFailure extends ServiceFailure {}
+class ServerErrorFailure extends ServiceFailure {}
 
 /**
  * The back end, or the check-in rules on its reply, refused this ticket: no

@@ -7,8 +7,6 @@ import { useClassLogger } from './modules/use_class_logger';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 
-export const APP_TITLE = 'kelvano Checkin App';
-
 /** The root component: fonts, safe areas, notices, and the app's home. */
 export function KelvanoScanner() {
   useClassLogger('KelvanoScanner', 'KelvappScanner@initLog()');

@@ -25,7 +25,7 @@ export type FaultMode = (typeof FAULT_MODES)[number];
 /** A fault for one request kind, or for every kind ("*"). */
 export type FaultTarget = RequestKind | '*';
 
-export const SLOW_REPLY_MS = 3000;
+const SLOW_REPLY_MS = 3000;
 const HUGE_BODY_BYTES = 10 * 1024 * 1024;
 
 const badGatewayPage =

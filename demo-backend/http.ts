@@ -111,7 +111,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The access token of an "authorization: Bearer …" header, if there is one. */
-export function bearerToken(c: AppContext): string | undefined {
+function bearerToken(c: AppContext): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
   return match?.[1];
 }

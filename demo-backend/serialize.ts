@@ -18,7 +18,7 @@ const mainTicket = (registration: Registration): JsonObject => ({
   price: 0,
 });
 
-export function eventStatistic(event: DemoEvent, registrations: Registration[]) {
+function eventStatistic(event: DemoEvent, registrations: Registration[]) {
   const people = registrations.flatMap(personsOf);
   const confirmed = registrations
     .filter((registration) => registration.status === 'CONFIRMED' || registration.status === 'APPEARED')
@@ -33,7 +33,7 @@ export function eventStatistic(event: DemoEvent, registrations: Registration[]) 
   };
 }
 
-export function escortJson(registration: Registration, person: Person, position: number): JsonObject {
+function escortJson(registration: Registration, person: Person, position: number): JsonObject {
   return {
     hasChanges: false,
     ticketId: registration.ticketId,

@@ -136,7 +136,7 @@ export function listOf(value: unknown): Record<string, unknown>[] {
 export type JsonType = 'string' | 'integer' | 'boolean' | 'list' | 'object' | 'any';
 
 /** The JSON type of a decoded value in the terms of the reply tables; null is "null". */
-export function jsonTypeOf(value: unknown): JsonType | 'null' | 'number' {
+function jsonTypeOf(value: unknown): JsonType | 'null' | 'number' {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';

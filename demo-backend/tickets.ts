@@ -6,7 +6,7 @@ export function ticketUrl(baseUrl: string, ticketCode: string, person?: PersonRe
 }
 
 /** The query that names one person in ticket and document URLs; escorts count from 0. */
-export function personSelector(person: PersonRef): string {
+function personSelector(person: PersonRef): string {
   return person.kind === 'main' ? '?type=main' : `?type=escort&escort=${person.position}`;
 }
 

@@ -100,7 +100,7 @@ export function maskSecrets(text: string, secrets: readonly Secret[]): string {
  * shorter than four characters are left out, since they would be found in
  * ordinary text.
  */
-export function flowSecrets(backend: DemoBackend, sentPasswords: Iterable<string>): Secret[] {
+function flowSecrets(backend: DemoBackend, sentPasswords: Iterable<string>): Secret[] {
   const passwords = new Set([...Object.values(demoLogins).map((login) => login.password), ...sentPasswords]);
   const basic = Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64');
   return [

@@ -27,7 +27,7 @@ export const PHONE_SIZES = [
  * Tablets and foldables, upright and on their side: Android ignores the app's
  * portrait lock on screens 600 dp wide or more, so every screen also works so.
  */
-export const TABLET_SIZES = [
+const TABLET_SIZES = [
   { width: 800, height: 1280 },
   { width: 1280, height: 800 },
 ] as const;
@@ -134,7 +134,7 @@ export async function wheelUntil(
  * Swipes a finger from one point to another on a touch screen (the page's
  * context must have touch), in small steps as a finger moves.
  */
-export async function swipe(
+async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },

@@ -6,7 +6,7 @@ import { parseJson } from './json';
 
 export type ContentType = 'application/json' | 'application/x-www-form-urlencoded';
 
-export type RequestBody =
+type RequestBody =
   { json: Record<string, unknown> } | { form: readonly (readonly [name: string, value: string])[] };
 
 /** How a request proves who sends it. */
@@ -27,7 +27,7 @@ export interface BackendRequest {
 export const serverAnswered = new Broadcast<void>();
 
 /** Whether the last back-end request failed for want of a connection; any answer of the server ends it. */
-export class ServerReachability {
+class ServerReachability {
   private lastRequestFailed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -147,7 +147,7 @@ function bodyText(body: RequestBody): string {
  * when such a request starts is checked before it is sent and when its reply
  * arrives (a logout, a login or an account switch ends the session).
  */
-export interface RequestSession {
+interface RequestSession {
   mark(): number;
   /** Fails (with the session's own error) when the session of `mark` has ended. */
   ensureCurrent(mark: number): void;

@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 /** Height of the sheet content: 40 plus 60 for each child. */
-export function bottomModalHeight(childCount: number): number {
+function bottomModalHeight(childCount: number): number {
   return 40 + 60 * childCount;
 }
 

@@ -8,7 +8,7 @@ import { colors } from '../theme';
 import { CustomButton } from './custom_button';
 import { SexyTextField } from './sexy_text_field';
 
-export const DOMAIN_SHEET_HEIGHT = 250;
+const DOMAIN_SHEET_HEIGHT = 250;
 
 const INVALID_URL = 'Ungültige Server-Adresse';
 const UNENCRYPTED_WARNING =

@@ -23,7 +23,7 @@ export interface GuestListProps {
 }
 
 /** The check-in state of a person: present, left again, or never checked in. */
-export function stateWord(element: GuestListElement): { text: string; color: string } {
+function stateWord(element: GuestListElement): { text: string; color: string } {
   if (element.checkinCount === 0 && !element.isCheckedIn) return { text: 'Angemeldet', color: colors.red };
   return element.isCheckedIn
     ? { text: 'Eingecheckt', color: colors.green }

@@ -2,8 +2,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { materialIconGlyphs } from './material_icon_glyphs';
 
-export type { MaterialIconName } from './material_icon_glyphs';
-
 // The same font file as the full Material Icons set, so that both share one asset.
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 

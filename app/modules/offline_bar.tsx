@@ -7,8 +7,8 @@ import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { colors } from '../theme';
 
-export const OFFLINE_TEXT = 'Offline – keine Verbindung zum Server';
-export const KEEPING_TEXT = 'Scans werden gespeichert';
+const OFFLINE_TEXT = 'Offline – keine Verbindung zum Server';
+const KEEPING_TEXT = 'Scans werden gespeichert';
 
 /**
  * Whether the server is out of reach: the device reports no network, or the

@@ -4,10 +4,10 @@ import type { TextInput } from 'react-native';
 import { colors } from '../theme';
 import { SexyTextField } from './sexy_text_field';
 
-export const OTP_LENGTH = 6;
+const OTP_LENGTH = 6;
 
 /** What the code field keeps of a typed or pasted text: its digits, at most six. */
-export function otpDigits(text: string): string {
+function otpDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
 }
 

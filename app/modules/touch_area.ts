@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** The least width and height a finger can hit reliably. */
-export const MIN_TOUCH_SIZE = 48;
+const MIN_TOUCH_SIZE = 48;
 
 /**
  * Widens the touch area of a control drawn `width` × `height` units to at least

@@ -19,7 +19,7 @@ export interface CustomWebViewProps {
 }
 
 /** A failure reported while loading: by the view itself, or made up when the page rejects the token. */
-export interface WebResourceError {
+interface WebResourceError {
   errorCode: number;
   description: string;
   errorType?: string;
@@ -50,7 +50,7 @@ const INITIAL_STATE: WebViewState = {
 };
 
 /** The handlers of one shown page, the same for its whole life; both kinds of view call them. */
-export interface WebViewHandlers {
+interface WebViewHandlers {
   log: ClassLogger;
   /** Decides a navigation the page attempts: true lets the view follow it. */
   onNavigate(request: NavigationRequest): boolean;

@@ -19,7 +19,7 @@ export interface NavigationDecision {
 }
 
 /** An http or https URL, as the URL parser reads it. */
-export function isWebLink(url: string): boolean {
+function isWebLink(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';

@@ -25,9 +25,9 @@ import { KeyBurst } from './key_burst';
 import { recentScanOf } from '../entities/recent_scans';
 import { ScreenController } from './screen_controller';
 
-export const CAMERA_DELAY_MS = 1000;
-export const CARD_SWITCH_MS = 100;
-export const GREEN_MS = 2000;
+const CAMERA_DELAY_MS = 1000;
+const CARD_SWITCH_MS = 100;
+const GREEN_MS = 2000;
 /** A scan pending longer than this shows that it is being worked on. */
 export const BUSY_SIGN_MS = 300;
 
@@ -56,7 +56,7 @@ export interface CheckInView {
   canUndo: boolean;
 }
 
-export const INITIAL_VIEW: CheckInView = {
+const INITIAL_VIEW: CheckInView = {
   isCameraOpen: false,
   showDefaultOverlay: true,
   showSuccessOverlay: false,

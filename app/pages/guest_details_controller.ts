@@ -33,7 +33,7 @@ export interface GuestDetailsView {
   canUndo: boolean;
 }
 
-export const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
+const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
   elements: [],
   loadFailed: false,
   checkInSelection: false,

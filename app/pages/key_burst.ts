@@ -1,7 +1,7 @@
 /** Longest pause between two keys of one scan: hand-held scanners type far faster than people do. */
 export const BURST_KEY_GAP_MS = 50;
 /** Fewer characters than this before Enter are taken for someone's typing, not for a ticket. */
-export const BURST_MIN_LENGTH = 4;
+const BURST_MIN_LENGTH = 4;
 
 /**
  * Collects what a hardware scanner acting as a keyboard types: printable keys,

@@ -21,7 +21,7 @@ export type LoginOutcome =
  * A reply the screen cannot read (no JSON object, or a grant without valid
  * tokens). Saying so keeps a press of the login button from doing nothing.
  */
-export const UNREADABLE_REPLY_NOTICE = 'Fehler beim Einloggen: Unlesbare Antwort des Servers';
+const UNREADABLE_REPLY_NOTICE = 'Fehler beim Einloggen: Unlesbare Antwort des Servers';
 
 const REJECTION_NOTICES = new Map([
   ['invalid_grant', 'Passwort ungültig'],

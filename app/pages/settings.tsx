@@ -72,7 +72,7 @@ const OFFLINE_MODE_DESCRIPTION =
   'sobald der Server wieder erreichbar ist; ein ungültiges Ticket fällt erst dann auf.';
 
 /** The close button: a freshly built check-in screen as the only route. */
-export function onPressBackButton(): void {
+function onPressBackButton(): void {
   locator.get(NavigationService).navigateToNamedRouteAndRemoveAllPreviousRoutes('/');
 }
 

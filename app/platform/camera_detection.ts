@@ -53,7 +53,7 @@ export function detectedText(data: string): DetectedCode {
 }
 
 /** Minimum time between two reports, so a code held in view is not reported for every frame. */
-export const DETECTION_TIMEOUT_MS = 250;
+const DETECTION_TIMEOUT_MS = 250;
 
 /**
  * Decides which scanner results are reported: never the same code twice in a

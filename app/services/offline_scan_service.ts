@@ -24,7 +24,7 @@ export type DoorScan =
   | { kind: 'alreadyKept' };
 
 /** The scans of another login that wait on this server, by agency. */
-export interface WaitingForOther {
+interface WaitingForOther {
   agencyName: string;
   count: number;
 }

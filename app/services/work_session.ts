@@ -14,7 +14,7 @@ export class SessionEndedError extends Error {
  * reply changes anything: once the session has ended (logout, a new login, an
  * account switch), nothing of the work started before may act.
  */
-export class WorkSession {
+class WorkSession {
   /** Told after each end of a session. */
   readonly ended = new Broadcast<void>();
   private generation = 0;

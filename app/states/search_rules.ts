@@ -7,7 +7,7 @@ import { formatLogTime } from '../logging';
 export const OFFER_WINDOW_MS = 604800 * 1000;
 
 /** Current while the end moment plus seven days lies strictly after `now`. */
-export function isEventCurrent(endDate: number, now: number): boolean {
+function isEventCurrent(endDate: number, now: number): boolean {
   return endDate + OFFER_WINDOW_MS > now;
 }
 
