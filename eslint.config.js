@@ -3,10 +3,13 @@ const expoConfig = require('eslint-config-expo/flat');
 
 /**
  * The folder rules of app/ (README, "How the code is laid out"): the folders of app/ that the code of each folder
- * may not import. The imports run one way, from the screens down to the device; tests put the layers together and
+ * may not import. The imports run one way, from the screens down to the device; core/ (registry, logger, events,
+ * failures, settings, theme) serves every layer and uses none above http/; no layer imports the start-up wiring
+ * (start/) or the navigation (navigation/), which put the layers together. Tests put the layers together too and
  * are free of these rules.
  */
-const FORBIDDEN_FOLDERS = {
+const LAYERS = {
+  core: ['entities', 'services', 'states', 'modules', 'pages'],
   platform: ['http', 'entities', 'services', 'states', 'modules', 'pages'],
   http: ['entities', 'services', 'states', 'modules', 'pages'],
   entities: ['platform', 'services', 'states', 'modules', 'pages'],
@@ -15,28 +18,16 @@ const FORBIDDEN_FOLDERS = {
   modules: ['pages'],
   pages: [],
 };
+const WIRING = ['navigation', 'start'];
 
 /** The folders of components (screens and their parts). */
 const COMPONENT_FOLDERS = ['modules', 'pages'];
 
-/** The root files every layer may use (registry, logger, events, failures, settings, theme): they use no layer above. */
-const CORE_FILES = [
-  'locator',
-  'logging',
-  'log_event',
-  'broadcast',
-  'failure',
-  'date_format',
-  'config',
-  'theme',
-];
-const CORE_FORBIDDEN = ['entities', 'services', 'states', 'modules', 'pages'];
-
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-function folderPattern(regex, folder, from) {
+function folderPattern(folder, from) {
   return {
-    regex,
+    regex: `^(\\.\\./)+${folder}(/|$)`,
     message: `${from} may not import from app/${folder}/ (README: "How the code is laid out").`,
   };
 }
@@ -57,14 +48,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'public/*', 'node_modules/*', 'test-results/*'],
   },
-  ...Object.entries(FORBIDDEN_FOLDERS).map(([from, folders]) =>
+  ...Object.entries(LAYERS).map(([from, folders]) =>
     importRules(`app/${from}/**`, [
-      ...folders.map((folder) => folderPattern(`^(\\.\\./)+${folder}(/|$)`, folder, `app/${from}/`)),
+      ...[...folders, ...WIRING].map((folder) => folderPattern(folder, `app/${from}/`)),
       ...(COMPONENT_FOLDERS.includes(from) ? [NO_REQUESTS_IN_COMPONENTS] : []),
     ]),
-  ),
-  importRules(
-    `app/{${CORE_FILES.join(',')}}.ts`,
-    CORE_FORBIDDEN.map((folder) => folderPattern(`^\\./${folder}(/|$)`, folder, "The root's shared files")),
   ),
 ]);

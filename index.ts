@@ -1,3 +1,3 @@
-import { startApp } from './app/main';
+import { startApp } from './app/start/main';
 
 startApp();

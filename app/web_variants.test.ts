@@ -13,7 +13,9 @@ function webVariants(directory: string): string[] {
 
 it('checks every web variant in the app against its native module', () => {
   const checks = readFileSync(join(__dirname, 'web_variants.ts'), 'utf8');
-  const checked = [...checks.matchAll(/Offers<typeof import\('([^']+)'\), typeof import\('([^']+)\.web'\)>/g)]
+  const checked = [
+    ...checks.matchAll(/Offers<\s*typeof import\('([^']+)'\),\s*typeof import\('([^']+)\.web'\),?\s*>/g),
+  ]
     .filter((match) => match[1] === match[2])
     .map((match) => match[1]);
   expect(checked.sort()).toEqual(webVariants(__dirname).sort());

@@ -10,9 +10,12 @@
 type Offers<Native, Web extends Native> = [Native, Web];
 
 export type WebVariantsOfferWhatNativeDoes = [
-  Offers<typeof import('./app_navigator_loader'), typeof import('./app_navigator_loader.web')>,
-  Offers<typeof import('./route_screens'), typeof import('./route_screens.web')>,
-  Offers<typeof import('./setup_locator'), typeof import('./setup_locator.web')>,
+  Offers<
+    typeof import('./navigation/app_navigator_loader'),
+    typeof import('./navigation/app_navigator_loader.web')
+  >,
+  Offers<typeof import('./navigation/route_screens'), typeof import('./navigation/route_screens.web')>,
+  Offers<typeof import('./start/setup_locator'), typeof import('./start/setup_locator.web')>,
   Offers<typeof import('./modules/custom_web_view'), typeof import('./modules/custom_web_view.web')>,
   Offers<typeof import('./platform/app_lifecycle'), typeof import('./platform/app_lifecycle.web')>,
   Offers<typeof import('./modules/material_icons'), typeof import('./modules/material_icons.web')>,

@@ -19,8 +19,8 @@ import type { Page } from 'playwright-core';
 
 import { demoFixtures } from '../demo-backend/seed';
 import { ticketUrl } from '../demo-backend/tickets';
-import { flow } from './fixture';
-import { login, textField } from './steps';
+import { flow } from '../e2e/fixture';
+import { login, textField } from '../e2e/steps';
 
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 30);
 const WARM_UP = 3;

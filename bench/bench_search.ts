@@ -1,7 +1,7 @@
 /*
  * The search screen at events of 100, 1,000, 5,000 and 10,000 registrations,
  * in the web build in headless Chromium at 412×915. Run as a script (not under
- * `--test`): `node --import tsx e2e/bench_search.ts`. It prints figures and
+ * `--test`): `node --import tsx bench/bench_search.ts`. It prints figures and
  * asserts nothing about them.
  *
  * The stand-in back end holds one event of each size (main guests named
@@ -28,10 +28,10 @@ import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 import type { PersonRef } from '../demo-backend/model';
 import { requestToken } from '../demo-backend/test_support';
 import { ticketUrl } from '../demo-backend/tickets';
-import { launchChromium } from './chromium';
-import { startStaticServer } from './static_server';
-import { eventually, login, pickOption, tap, textField } from './steps';
-import { BACKEND_URL_MARKER, ensureWebBuild } from './web_build';
+import { launchChromium } from '../e2e/chromium';
+import { startStaticServer } from '../e2e/static_server';
+import { eventually, login, pickOption, tap, textField } from '../e2e/steps';
+import { BACKEND_URL_MARKER, ensureWebBuild } from '../e2e/web_build';
 
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '100,1000,5000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);

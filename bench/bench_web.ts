@@ -1,7 +1,7 @@
 /*
  * The web build's start and camera figures, for the current sources and for
  * the build of an earlier commit, side by side. Run as a script (not under
- * `--test`): `node --import tsx e2e/bench_web.ts [commit]` (default: HEAD, or
+ * `--test`): `node --import tsx bench/bench_web.ts [commit]` (default: HEAD, or
  * BENCH_WEB_BASE). It prints figures and asserts nothing about them.
  *
  * Both builds are exported with the same settings (the earlier commit from
@@ -48,11 +48,11 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { demoFixtures } from '../demo-backend/seed';
 import { startDemoBackend } from '../demo-backend/server';
 import { ticketUrl } from '../demo-backend/tickets';
-import { launchChromium } from './chromium';
-import { fakeCameraArgs, writeQrCodeVideo } from './fake_camera';
-import { startStaticServer, type StaticServer } from './static_server';
-import { login } from './steps';
-import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from './web_build';
+import { launchChromium } from '../e2e/chromium';
+import { fakeCameraArgs, writeQrCodeVideo } from '../e2e/fake_camera';
+import { startStaticServer, type StaticServer } from '../e2e/static_server';
+import { login } from '../e2e/steps';
+import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from '../e2e/web_build';
 
 const BATCHES = Number(process.env.BENCH_WEB_BATCHES ?? 5);
 const LOADS_PER_BATCH = Number(process.env.BENCH_WEB_LOADS ?? 5);

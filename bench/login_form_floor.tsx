@@ -1,5 +1,5 @@
 /*
- * The entry of the login form's floor page for e2e/bench_web.ts: the same
+ * The entry of the login form's floor page for bench/bench_web.ts: the same
  * stack (React Native for Web, the app's login screen with the services it
  * takes from the registry, the page's fonts), showing only the login form, with
  * no start-up, gate, navigator or other module. The benchmark builds it in place
@@ -8,7 +8,7 @@
 import { registerRootComponent } from 'expo';
 
 import { LoginPage } from '../app/pages/login';
-import { registerStartServices } from '../app/start_services';
+import { registerStartServices } from '../app/start/start_services';
 
 registerStartServices();
 registerRootComponent(LoginPage);

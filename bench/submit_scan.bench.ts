@@ -7,11 +7,11 @@ import { runInNewContext } from 'node:vm';
 
 import { demoFixtures } from '../demo-backend/seed';
 import { logIn, ticketOf } from '../demo-backend/test_support';
-import { config } from '../app/config';
+import { config } from '../app/core/config';
 import { AuthToken } from '../app/entities/auth_token';
 import { ScannerSettings } from '../app/entities/scanner_settings';
-import { locator } from '../app/locator';
-import { getFileOutput } from '../app/logging';
+import { locator } from '../app/core/locator';
+import { getFileOutput } from '../app/core/logging';
 import { logFileSystem } from '../app/platform/log_file_system';
 import { AuthTokenService } from '../app/services/auth_token_service';
 import { DomainService } from '../app/services/domain_service';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { config } from '../app/config';
+import { config } from '../app/core/config';
 import { demoLogins } from '../demo-backend/seed';
 import type { DemoBackend } from '../demo-backend/server';
 import { eventually } from './steps';

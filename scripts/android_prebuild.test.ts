@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/core/theme';
 
 const ROOT = join(__dirname, '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;

@@ -8,7 +8,7 @@ import { dirname, join, relative } from 'node:path';
 
 import sharp from 'sharp';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/core/theme';
 
 export const ROOT = join(__dirname, '..');
 export const SOURCE = join(ROOT, 'assets', 'app_icon.svg');

@@ -1,5 +1,5 @@
 import { AuthToken } from '../app/entities/auth_token';
-import { locator } from '../app/locator';
+import { locator } from '../app/core/locator';
 import { AuthTokenService } from '../app/services/auth_token_service';
 import { DomainService } from '../app/services/domain_service';
 import { startDemoBackend, type DemoBackend, type DemoBackendOptions } from '../demo-backend/server';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { locator } from '../app/locator';
+import { locator } from '../app/core/locator';
 import { DomainService } from '../app/services/domain_service';
 import { resetAppState } from './reset_app_state';
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { locator } from '../app/locator';
-import { resetLoggingForTests } from '../app/logging';
+import { locator } from '../app/core/locator';
+import { resetLoggingForTests } from '../app/core/logging';
 import { credentialStore } from '../app/platform/credential_store';
 import { preferences } from '../app/platform/preferences';
-import { setupLocator } from '../app/setup_locator';
+import { setupLocator } from '../app/start/setup_locator';
 
 /**
  * Puts the app's process state back to that of a fresh installation: empty

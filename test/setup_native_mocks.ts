@@ -69,7 +69,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-require('../app/logging').setConsoleEcho(false);
+require('../app/core/logging').setConsoleEcho(false);
 
 // The test preset reports React Native version 1000.0.0. Libraries that choose their code by the version
 // (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on) must see the

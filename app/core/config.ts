@@ -4,7 +4,7 @@
  * default server at the local demo back end). Those the stand-in back end
  * shares live in shared/client_settings.ts.
  */
-import { clientSettings, setting } from '../shared/client_settings';
+import { clientSettings, setting } from '../../shared/client_settings';
 
 export const config = {
   /** Server base URL of the hosted back end; always ends in "/". */

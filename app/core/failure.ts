@@ -1,5 +1,5 @@
-import { InvalidUtf8Error } from './http/encoding';
-import { JsonTypeError } from './http/json';
+import { InvalidUtf8Error } from '../http/encoding';
+import { JsonTypeError } from '../http/json';
 
 /** An operation that could not do what was asked; its message is a German text for the user. */
 export class ServiceFailure extends Error {

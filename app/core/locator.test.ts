@@ -1,7 +1,7 @@
-import { resetAppState } from '../test/reset_app_state';
+import { resetAppState } from '../../test/reset_app_state';
 import { locator } from './locator';
-import { NavigationService } from './services/navigation_service';
-import { SearchModel } from './states/search_model';
+import { NavigationService } from '../services/navigation_service';
+import { SearchModel } from '../states/search_model';
 
 beforeEach(resetAppState);
 

@@ -1,5 +1,5 @@
-import { moveAppTo } from '../test/fixtures/android_app_state';
-import { logFileSystem } from './platform/log_file_system';
+import { moveAppTo } from '../../test/fixtures/android_app_state';
+import { logFileSystem } from '../platform/log_file_system';
 import {
   ClassLogger,
   deleteOutdatedLogs,

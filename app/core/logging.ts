@@ -1,8 +1,8 @@
 import { formatClock, formatDay, parseDay, startOfDay } from './date_format';
 import type { LogEvent, LogFilter, LogLevel } from './log_event';
-import { onAppBackground } from './platform/app_lifecycle';
-import { echoesToConsole } from './platform/debug_console';
-import { logFileSystem } from './platform/log_file_system';
+import { onAppBackground } from '../platform/app_lifecycle';
+import { echoesToConsole } from '../platform/debug_console';
+import { logFileSystem } from '../platform/log_file_system';
 
 export type { LogEvent, LogFilter, LogLevel } from './log_event';
 

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMemberSchema } from '../http/json';
-import { oneLine } from '../logging';
+import { oneLine } from '../core/logging';
 import { EscortInfo } from './escort_info';
 
 /** Every member of a registration as the back end sends it, with its JSON type. */

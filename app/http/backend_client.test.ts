@@ -1,7 +1,7 @@
 import { flushPromises } from '../../test/flush_promises';
 import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { ConnectionError } from '../platform/http';
 import { AuthTokenService } from '../services/auth_token_service';
 import { backendSources } from '../services/backend_sources';

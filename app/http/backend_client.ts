@@ -1,5 +1,5 @@
-import { Broadcast } from '../broadcast';
-import { ClassLogger } from '../logging';
+import { Broadcast } from '../core/broadcast';
+import { ClassLogger } from '../core/logging';
 import { ConnectionError, sendHttp, type HttpReply, type HttpRequest } from '../platform/http';
 import { InvalidUtf8Error, utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson } from './json';

@@ -4,12 +4,12 @@ import { demoFixtures } from '../../demo-backend/seed';
 import { withDemoBackend } from '../../test/demo_backend';
 import { RecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AccountService } from '../services/account_service';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { SnackbarService } from '../services/snackbar_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { AccountSwitcher } from './account_switcher';
 
 // Each test starts logged in at the stand-in back end; those with crafted replies switch to the recorder.

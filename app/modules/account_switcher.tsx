@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Account } from '../entities/account';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AccountListRefused, AccountService, agencyName } from '../services/account_service';
 import { AuthService } from '../services/auth_service';
 import { SnackbarService } from '../services/snackbar_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { BottomSheet } from './bottom_sheet';
 import { CustomBottomModal } from './custom_bottom_modal';
 import { CustomButton } from './custom_button';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { pillShape } from './custom_button';
 
 export interface CustomIconButtonProps {

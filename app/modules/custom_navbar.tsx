@@ -3,9 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NavigationService } from '../services/navigation_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { useClassLogger } from './use_class_logger';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SelectItem } from '../entities/select_item';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 
 export interface CustomSelectProps {
   /** Selected when the select is first shown; later changes are ignored. */

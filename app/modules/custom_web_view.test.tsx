@@ -10,15 +10,15 @@ import {
 } from '../../test/fixtures/webview_android_events';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
-import { locator } from '../locator';
-import { getFileOutput } from '../logging';
+import { locator } from '../core/locator';
+import { getFileOutput } from '../core/logging';
 import { GuestWebDetailsPage } from '../pages/guest_web_details';
 import { logFileSystem } from '../platform/log_file_system';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthTokenService } from '../services/auth_token_service';
 import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CustomWebView } from './custom_web_view';
 
 jest.mock('../platform/url_launcher', () => ({

@@ -10,10 +10,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { locator } from '../locator';
-import { printToDebugConsole } from '../logging';
+import { locator } from '../core/locator';
+import { printToDebugConsole } from '../core/logging';
 import { AuthTokenService } from '../services/auth_token_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
 import {
   NAVIGATE_CHANNEL,

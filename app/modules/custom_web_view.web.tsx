@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { locator } from '../locator';
-import { printToDebugConsole } from '../logging';
+import { locator } from '../core/locator';
+import { printToDebugConsole } from '../core/logging';
 import { WebPageService } from '../services/web_page_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { useWebViewPage, WebViewFrame, type CustomWebViewProps } from './web_view_frame';
 import {
   NAVIGATE_CHANNEL,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { DomainService, NAMED_SERVERS } from '../services/domain_service';
 import { isUnencryptedRemote, serverBaseUrl } from '../services/server_url';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CustomButton } from './custom_button';
 import { SexyTextField } from './sexy_text_field';
 

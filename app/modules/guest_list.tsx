@@ -3,7 +3,7 @@ import { useReducer, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { GuestListElement } from '../entities/guest_list_element';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { displayText, GuestName } from './guest_name';
 import { LIST_WINDOWING } from './list_windowing';
 import { PrintIconButton } from './print_icon_button';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { withRecordingServer } from '../../test/recording_server';
 import { GuestListElement } from '../entities/guest_list_element';
 import { SearchPage } from '../pages/search';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { GuestList } from './guest_list';
 import { displayText, DISPLAY_TEXT_MAX_LENGTH } from './guest_name';
 import { RecentScansSheet } from './recent_scans_sheet';

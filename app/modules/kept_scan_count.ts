@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NOTHING_KEPT, OfflineScanService, type KeptScanSummary } from '../services/offline_scan_service';
 
 function scans(count: number): string {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeCenter, type Notice } from '../states/notice_center';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 
 const SHOWN_MS = 3000;
 const SLIDE_MS = 1000;

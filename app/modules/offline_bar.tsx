@@ -2,10 +2,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { serverReachability } from '../http/backend_client';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 
 const OFFLINE_TEXT = 'Offline – keine Verbindung zum Server';
 const KEEPING_TEXT = 'Scans werden gespeichert';

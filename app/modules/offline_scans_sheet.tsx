@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { formatClock, formatDay } from '../date_format';
+import { formatClock, formatDay } from '../core/date_format';
 import type { KeptScan } from '../entities/kept_scan';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { KeptScanRefusals, type RefusedKeptScan } from '../services/kept_scan_refusals';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { OfflineScanService } from '../services/offline_scan_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { BottomSheet } from './bottom_sheet';
 import { CustomButton } from './custom_button';
 import { GuestName } from './guest_name';

@@ -2,7 +2,7 @@ import { MaterialIcons } from './material_icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { BottomSheet } from './bottom_sheet';
 import { CustomBottomModal } from './custom_bottom_modal';
 import { CustomButton } from './custom_button';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { moveAppTo } from '../../test/fixtures/android_app_state';
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 import type { CameraDetection, CameraScannerProps } from '../platform/camera_detection';
 import { QrScanner } from './qr_scanner';
 

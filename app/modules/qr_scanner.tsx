@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onAppForeground } from '../platform/app_lifecycle';
 import type { CameraDetection } from '../platform/camera_detection';
 import { CameraScanner } from '../platform/camera_scanner';
-import type { Broadcast } from '../broadcast';
-import { oneLine } from '../logging';
-import { colors } from '../theme';
+import type { Broadcast } from '../core/broadcast';
+import { oneLine } from '../core/logging';
+import { colors } from '../core/theme';
 import { useClassLogger } from './use_class_logger';
 
 export interface QrScannerProps {

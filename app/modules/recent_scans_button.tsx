@@ -1,7 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { touchArea } from './touch_area';
 
 const SIZE = 40;

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { formatClock } from '../date_format';
+import { formatClock } from '../core/date_format';
 import type { RecentScan } from '../entities/recent_scan';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { BottomSheet } from './bottom_sheet';
 import { GuestName } from './guest_name';
 

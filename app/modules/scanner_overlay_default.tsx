@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckinMode, EscortCheckinMode, ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { useKeptScanText } from './kept_scan_count';
 import { OverlayCard } from './overlay_card';
 import { touchArea } from './touch_area';

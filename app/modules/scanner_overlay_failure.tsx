@@ -1,7 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
 import { OverlayCard } from './overlay_card';

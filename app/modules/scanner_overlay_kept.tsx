@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { keptScanCountLine, keptScanLines, useKeptScans } from './kept_scan_count';
 import { MaterialIcons } from './material_icons';
 import { OverlayCard } from './overlay_card';

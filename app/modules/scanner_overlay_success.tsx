@@ -2,7 +2,7 @@ import { MaterialIcons } from './material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CHECKED_OUT } from '../entities/scan_result_texts';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
 import { displayText, GuestName } from './guest_name';

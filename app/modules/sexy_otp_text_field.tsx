@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { SexyTextField } from './sexy_text_field';
 
 const OTP_LENGTH = 6;

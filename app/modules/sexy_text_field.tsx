@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 
 export interface SexyTextFieldProps {
   value: string;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CustomBottomModal } from './custom_bottom_modal';
 import { CustomButton } from './custom_button';
 import { CustomSelect } from './custom_select';

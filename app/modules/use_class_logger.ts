@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ClassLogger } from '../logging';
+import { ClassLogger } from '../core/logging';
 
 /**
  * The logger of a screen or component, made once per instance; its `initLog`

@@ -3,11 +3,11 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator } from '../locator';
-import { oneLine, type ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import { oneLine, type ClassLogger } from '../core/logging';
 import { launchUrl } from '../platform/url_launcher';
 import { NavigationService } from '../services/navigation_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CustomButton } from './custom_button';
 import { useClassLogger } from './use_class_logger';
 import { decideNavigation, pageBackground, rejectsToken, type NavigationRequest } from './web_view_rules';

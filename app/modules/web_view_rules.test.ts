@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { decideNavigation, pageBackground, readPageMessage, rejectsToken } from './web_view_rules';
 
 const MAIN = 'CustomWebView@onNavigate: is Targeting Main Frame: ';

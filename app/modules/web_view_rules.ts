@@ -1,6 +1,6 @@
 import { JsonReader, parseJson } from '../http/json';
 import { mayOpenOutside } from '../platform/url_launcher';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 
 /** A navigation the page attempts: its URL, whether it is meant for the main frame, and whether the user clicked for it. */
 export interface NavigationRequest {

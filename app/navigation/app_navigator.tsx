@@ -12,8 +12,8 @@ import {
   ROUTE_SCREEN,
   type RootStackParamList,
   type RouteParams,
-} from './services/navigation_service';
-import { colors, fonts } from './theme';
+} from '../services/navigation_service';
+import { colors, fonts } from '../core/theme';
 
 /** What the navigator asks of the route table. */
 export interface RouteBuilder {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { LoginFrame } from './pages/login_layout';
+import { LoginFrame } from '../pages/login_layout';
 import { separatelyLoaded } from './separately_loaded';
 
 /**

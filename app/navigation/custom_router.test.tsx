@@ -1,17 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetAppState } from '../test/reset_app_state';
+import { resetAppState } from '../../test/reset_app_state';
 import { CustomAuthRouter, generateRoute, resolveRoute } from './custom_router';
-import { AuthToken } from './entities/auth_token';
-import { locator } from './locator';
-import { ClassLogger, messageText } from './logging';
-import { FadeRoute } from './modules/animations/fade_route';
-import { SlideUpRoute } from './modules/animations/slide_up_route';
+import { AuthToken } from '../entities/auth_token';
+import { locator } from '../core/locator';
+import { ClassLogger, messageText } from '../core/logging';
+import { FadeRoute } from '../modules/animations/fade_route';
+import { SlideUpRoute } from '../modules/animations/slide_up_route';
 import * as routeScreens from './route_screens';
-import { AuthService } from './services/auth_service';
-import { AuthTokenService } from './services/auth_token_service';
-import { navigatorKey, NavigationService, ROUTE_SCREEN } from './services/navigation_service';
+import { AuthService } from '../services/auth_service';
+import { AuthTokenService } from '../services/auth_token_service';
+import { navigatorKey, NavigationService, ROUTE_SCREEN } from '../services/navigation_service';
 
 /** A probe in place of a real screen: it shows the visitor id it was given, or its route name. */
 function mockScreen(routeName: string) {
@@ -21,12 +21,12 @@ function mockScreen(routeName: string) {
   };
 }
 
-jest.mock('./pages/check_in_app', () => ({ CheckInAppPage: mockScreen('/') }));
-jest.mock('./pages/search', () => ({ SearchPage: mockScreen('/search') }));
-jest.mock('./pages/menu', () => ({ MenuPage: mockScreen('/menu') }));
-jest.mock('./pages/settings', () => ({ SettingsPage: mockScreen('/settings') }));
-jest.mock('./pages/guest_details', () => ({ GuestDetailsPage: mockScreen('/details') }));
-jest.mock('./pages/guest_web_details', () => ({ GuestWebDetailsPage: mockScreen('/more') }));
+jest.mock('../pages/check_in_app', () => ({ CheckInAppPage: mockScreen('/') }));
+jest.mock('../pages/search', () => ({ SearchPage: mockScreen('/search') }));
+jest.mock('../pages/menu', () => ({ MenuPage: mockScreen('/menu') }));
+jest.mock('../pages/settings', () => ({ SettingsPage: mockScreen('/settings') }));
+jest.mock('../pages/guest_details', () => ({ GuestDetailsPage: mockScreen('/details') }));
+jest.mock('../pages/guest_web_details', () => ({ GuestWebDetailsPage: mockScreen('/more') }));
 
 async function elapse(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));

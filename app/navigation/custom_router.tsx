@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator, preloadAppNavigator } from './app_navigator_loader';
 import type { RouteBuilder } from './app_navigator';
-import { locator } from './locator';
-import type { ClassLogger } from './logging';
-import { FadeRoute } from './modules/animations/fade_route';
-import { SlideUpRoute } from './modules/animations/slide_up_route';
-import { CustomButton } from './modules/custom_button';
-import { CustomNavbar } from './modules/custom_navbar';
-import { LoginFrame } from './pages/login_layout';
-import { useClassLogger } from './modules/use_class_logger';
+import { locator } from '../core/locator';
+import type { ClassLogger } from '../core/logging';
+import { FadeRoute } from '../modules/animations/fade_route';
+import { SlideUpRoute } from '../modules/animations/slide_up_route';
+import { CustomButton } from '../modules/custom_button';
+import { CustomNavbar } from '../modules/custom_navbar';
+import { LoginFrame } from '../pages/login_layout';
+import { useClassLogger } from '../modules/use_class_logger';
 import {
   prefetchScreensWhenIdle,
   preloadScreen,
@@ -20,14 +20,14 @@ import {
   type PlainScreen,
   type VisitorScreen,
 } from './route_screens';
-import { AuthService } from './services/auth_service';
+import { AuthService } from '../services/auth_service';
 import {
   NavigationService,
   type RouteArguments,
   type RouteName,
   type RouteParams,
-} from './services/navigation_service';
-import { colors, fonts } from './theme';
+} from '../services/navigation_service';
+import { colors, fonts } from '../core/theme';
 
 /** How long the spinner stays before a newly determined login state is shown. */
 const LOGIN_STATE_DELAY_MS = 200;

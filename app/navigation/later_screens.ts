@@ -5,10 +5,10 @@
  * separately loaded files share into a common file that the page loads at
  * start, and these screens share most of their services.
  */
-export { CheckInAppPage } from './pages/check_in_app';
-export { GuestDetailsPage } from './pages/guest_details';
-export { GuestWebDetailsPage } from './pages/guest_web_details';
-export { MenuPage } from './pages/menu';
-export { SearchPage } from './pages/search';
-export { SettingsPage } from './pages/settings';
-export { registerScreenServices } from './screen_services';
+export { CheckInAppPage } from '../pages/check_in_app';
+export { GuestDetailsPage } from '../pages/guest_details';
+export { GuestWebDetailsPage } from '../pages/guest_web_details';
+export { MenuPage } from '../pages/menu';
+export { SearchPage } from '../pages/search';
+export { SettingsPage } from '../pages/settings';
+export { registerScreenServices } from '../start/screen_services';

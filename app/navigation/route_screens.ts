@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { CheckInAppPage } from './pages/check_in_app';
-import { GuestDetailsPage } from './pages/guest_details';
-import { GuestWebDetailsPage } from './pages/guest_web_details';
-import { LoginPage } from './pages/login';
-import { MenuPage } from './pages/menu';
-import { SearchPage } from './pages/search';
-import { SettingsPage } from './pages/settings';
+import { CheckInAppPage } from '../pages/check_in_app';
+import { GuestDetailsPage } from '../pages/guest_details';
+import { GuestWebDetailsPage } from '../pages/guest_web_details';
+import { LoginPage } from '../pages/login';
+import { MenuPage } from '../pages/menu';
+import { SearchPage } from '../pages/search';
+import { SettingsPage } from '../pages/settings';
 
 export interface VisitorScreenProps {
   visitorId: string;

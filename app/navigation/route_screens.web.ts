@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { LoginPage } from './pages/login';
+import { LoginPage } from '../pages/login';
 import type { PlainScreen, RouteScreens } from './route_screens';
 import { separatelyLoaded, type SeparatelyLoaded } from './separately_loaded';
 

@@ -5,7 +5,7 @@ import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import type { CameraScannerProps } from '../platform/camera_detection';
 import type { PageKeyListener } from '../platform/hardware_keyboard';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
@@ -13,7 +13,7 @@ import { DomainService } from '../services/domain_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScannerService } from '../services/scanner_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CheckInAppPage } from './check_in_app';
 
 jest.mock('../platform/wake_lock', () => ({ keepScreenAwake: jest.fn(), releaseScreenAwake: jest.fn() }));

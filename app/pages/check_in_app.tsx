@@ -24,11 +24,11 @@ import { SexyTextField } from '../modules/sexy_text_field';
 import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { prepareCameraScanner } from '../platform/camera_preparation';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
 import { RecentScansService } from '../services/recent_scans_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
 import {
   checkedInAtLine,

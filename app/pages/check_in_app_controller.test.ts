@@ -7,8 +7,8 @@ import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
 import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
-import { ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import { ClassLogger } from '../core/logging';
 import { playScanTone, vibrateScanResult } from '../platform/scan_feedback';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -27,7 +27,7 @@ import { ScannerService } from '../services/scanner_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import {
   BUSY_SIGN_MS,
   CheckInAppController,

@@ -1,12 +1,12 @@
 import type { RecentScan } from '../entities/recent_scan';
 import { ScanResult } from '../entities/scan_result';
-import { locator } from '../locator';
-import { messageText, oneLine, type ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import { messageText, oneLine, type ClassLogger } from '../core/logging';
 import type { CameraDetection } from '../platform/camera_detection';
 import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
 import { setDeadlineTimer } from '../platform/deadline_timer';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
-import { Broadcast, type Subscription } from '../broadcast';
+import { Broadcast, type Subscription } from '../core/broadcast';
 import { DomainService } from '../services/domain_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
@@ -17,7 +17,7 @@ import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
 import { workSession } from '../services/work_session';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { CHECKED_OUT, getGuestName, getSuccessActionName } from '../entities/scan_result_texts';
 import { AuthService } from '../services/auth_service';
 import { UndoOffer } from '../services/undo_offer';

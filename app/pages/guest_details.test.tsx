@@ -5,14 +5,14 @@ import { withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { ScannerSettings, type PrintMode } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { printPdf } from '../platform/print';
 import { CheckInService } from '../services/check_in_service';
 import { NavigationService } from '../services/navigation_service';
 import { PrintService } from '../services/print_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
 import { SnackbarService } from '../services/snackbar_service';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { GuestDetailsPage } from './guest_details';
 
 jest.mock('../platform/print', () => ({ printPdf: jest.fn(async () => undefined) }));

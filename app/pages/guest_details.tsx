@@ -2,7 +2,7 @@ import { MaterialIcons } from '../modules/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { CustomButton } from '../modules/custom_button';
 import { GuestList } from '../modules/guest_list';
 import { PrintAllIconButton } from '../modules/print_all_icon_button';
@@ -10,7 +10,7 @@ import { TitleBar } from '../modules/title_bar';
 import { touchArea } from '../modules/touch_area';
 import { useClassLogger } from '../modules/use_class_logger';
 import { NavigationService } from '../services/navigation_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { GuestDetailsController } from './guest_details_controller';
 import { useScreenController } from './screen_controller';
 

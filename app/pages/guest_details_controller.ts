@@ -1,9 +1,9 @@
 import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
-import { failureText } from '../failure';
-import { locator } from '../locator';
-import { oneLine, type ClassLogger } from '../logging';
+import { failureText } from '../core/failure';
+import { locator } from '../core/locator';
+import { oneLine, type ClassLogger } from '../core/logging';
 import { CheckInService } from '../services/check_in_service';
 import { DomainService } from '../services/domain_service';
 import { NameTagService } from '../services/name_tag_service';

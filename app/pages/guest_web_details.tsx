@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomWebView } from '../modules/custom_web_view';
 import { useClassLogger } from '../modules/use_class_logger';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { GuestWebDetailsController } from './guest_web_details_controller';
 import { useScreenController } from './screen_controller';
 

@@ -1,6 +1,6 @@
 import { pathSegment } from '../http/backend_client';
-import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import type { ClassLogger } from '../core/logging';
 import { DomainService } from '../services/domain_service';
 import { ScreenController } from './screen_controller';
 

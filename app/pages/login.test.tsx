@@ -4,10 +4,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { RecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
-import { config } from '../config';
+import { config } from '../core/config';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NoticeHost } from '../modules/notice_host';
 import { AuthService, fabricatedReply } from '../services/auth_service';
 import { DomainService } from '../services/domain_service';

@@ -7,7 +7,7 @@ import { DomainBottomFieldModal } from '../modules/domain_bottom_field_modal';
 import { SexyOTPTextField } from '../modules/sexy_otp_text_field';
 import { SexyTextField } from '../modules/sexy_text_field';
 import { useClassLogger } from '../modules/use_class_logger';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { LoginController } from './login_controller';
 import { LoginLayout } from './login_layout';
 import { useScreenController } from './screen_controller';

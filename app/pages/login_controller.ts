@@ -1,8 +1,8 @@
-import { config } from '../config';
+import { config } from '../core/config';
 import type { BackendReply } from '../http/backend_client';
 import { JsonReader, toJsonText } from '../http/json';
-import { locator } from '../locator';
-import { oneLine, type ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import { oneLine, type ClassLogger } from '../core/logging';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { DomainService } from '../services/domain_service';

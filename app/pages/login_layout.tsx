@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 
 const HEADER_HEIGHT = 450;
 const PANEL_TOP = 200;

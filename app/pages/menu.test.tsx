@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { config } from '../config';
+import { config } from '../core/config';
 import { AuthToken } from '../entities/auth_token';
 import { KeptScan, ScanOwner } from '../entities/kept_scan';
 import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NoticeHost } from '../modules/notice_host';
 import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';

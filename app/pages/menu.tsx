@@ -2,8 +2,8 @@ import { MaterialIcons } from '../modules/material_icons';
 import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
-import { locator } from '../locator';
+import { config } from '../core/config';
+import { locator } from '../core/locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
 import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
@@ -20,7 +20,7 @@ import { KeptScanSender, type SendRunEnd } from '../services/kept_scan_sender';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { NavigationService } from '../services/navigation_service';
 import { SnackbarService } from '../services/snackbar_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

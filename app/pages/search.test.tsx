@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { demoFixtures } from '../../demo-backend/seed';
 import { withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { EventService } from '../services/event_service';
 import { GuestService } from '../services/guest_service';
 import { NavigationService } from '../services/navigation_service';

@@ -20,7 +20,7 @@ import { displayText, GuestName } from '../modules/guest_name';
 import { LIST_WINDOWING } from '../modules/list_windowing';
 import { GUESTS_PER_SEARCH } from '../services/guest_service';
 import { getGuestNameOrEmail } from '../states/search_rules';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { SearchController } from './search_controller';
 import { useScreenController } from './screen_controller';
 

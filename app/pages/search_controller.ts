@@ -1,6 +1,6 @@
 import type { Guest } from '../entities/guest';
-import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import type { ClassLogger } from '../core/logging';
 import type { SelectItem } from '../entities/select_item';
 import { EventService } from '../services/event_service';
 import { GuestService } from '../services/guest_service';

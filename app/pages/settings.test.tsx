@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NavigationService } from '../services/navigation_service';
 import { ScanFeedbackSettingsService } from '../services/scan_feedback_settings_service';
 import { ScannerSettingsService } from '../services/scanner_settings_service';

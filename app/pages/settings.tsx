@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckinMode, EscortCheckinMode, OfflineMode, PrintMode } from '../entities/scanner_settings';
 import type { SelectItem } from '../entities/select_item';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { CustomSelect } from '../modules/custom_select';
 import { useClassLogger } from '../modules/use_class_logger';
 import { useScreenFocus } from '../modules/use_screen_focus';
 import { listenToEscape } from '../platform/hardware_keyboard';
 import { NavigationService } from '../services/navigation_service';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../core/theme';
 import { useScreenController } from './screen_controller';
 import { SettingsController } from './settings_controller';
 

@@ -5,8 +5,8 @@ import {
   PrintMode,
   ScannerSettings,
 } from '../entities/scanner_settings';
-import { locator } from '../locator';
-import type { ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import type { ClassLogger } from '../core/logging';
 import {
   ScanFeedbackSettingsService,
   type ScanFeedbackSettings,

@@ -2,7 +2,7 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import type { CameraScannerProps } from './camera_detection';
 import { CameraScannerView } from './camera_scanner_view';
 

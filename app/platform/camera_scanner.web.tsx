@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { DetectionGate, detectedText, type CameraScannerProps } from './camera_detection';
 import { isMirrored } from './camera_frame';
 import { loadQrDecoder, readQrFrames } from './qr_frame_reader';

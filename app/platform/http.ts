@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../core/config';
 import { setDeadlineTimer } from './deadline_timer';
 
 /** One HTTP exchange as the app sees it: status, headers and the raw body. */

@@ -1,6 +1,6 @@
 import { BackendClient, pathSegment, type BackendReply, type ContentType } from '../http/backend_client';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';

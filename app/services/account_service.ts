@@ -1,10 +1,10 @@
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 import { Account } from '../entities/account';
 import { UserInfo } from '../entities/user_info';
-import { ServiceFailure } from '../failure';
+import { ServiceFailure } from '../core/failure';
 import { JsonTypeError } from '../http/json';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { AccountApiService } from './account_api_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';

@@ -1,8 +1,8 @@
-import { config } from '../config';
+import { config } from '../core/config';
 import { BackendClient, type BackendReply } from '../http/backend_client';
 import { base64EncodeText } from '../http/encoding';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { DomainService } from './domain_service';
 
 const TOKEN_PATH = 'auth/oauth/token';

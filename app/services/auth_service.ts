@@ -1,10 +1,10 @@
-import { Broadcast, type EventStream } from '../broadcast';
+import { Broadcast, type EventStream } from '../core/broadcast';
 import { AuthToken } from '../entities/auth_token';
 import { BackendReply } from '../http/backend_client';
 import { utf8Encode } from '../http/encoding';
 import { JsonReader } from '../http/json';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { ConnectionError } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { AuthApiService } from './auth_api_service';

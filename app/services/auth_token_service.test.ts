@@ -1,7 +1,7 @@
 import { withRecordingServer } from '../../test/recording_server';
 import { AuthToken } from '../entities/auth_token';
 import { BackendClient } from '../http/backend_client';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AuthService } from './auth_service';
 import { AuthTokenService, MAX_SENDABLE_TOKEN_LENGTH } from './auth_token_service';
 import { backendSources } from './backend_sources';

@@ -1,5 +1,5 @@
 import { AuthToken } from '../entities/auth_token';
-import { LoggingService } from '../logging';
+import { LoggingService } from '../core/logging';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 

@@ -1,8 +1,8 @@
 import type { CheckInOutList } from '../entities/check_in_out_list';
 import { BackendClient, pathSegment, type BackendReply } from '../http/backend_client';
 import { base64EncodeText } from '../http/encoding';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';

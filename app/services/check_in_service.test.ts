@@ -2,10 +2,10 @@ import { withRecordingServer, type CannedReply } from '../../test/recording_serv
 import { CheckInOutList } from '../entities/check_in_out_list';
 import { GuestInfo } from '../entities/guest_info';
 import type { GuestListElement } from '../entities/guest_list_element';
-import { failureText } from '../failure';
+import { failureText } from '../core/failure';
 import { parseJson } from '../http/json';
-import { locator } from '../locator';
-import { getFileOutput } from '../logging';
+import { locator } from '../core/locator';
+import { getFileOutput } from '../core/logging';
 import { logFileSystem } from '../platform/log_file_system';
 import { CheckInService } from './check_in_service';
 import { DomainService } from './domain_service';

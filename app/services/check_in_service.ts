@@ -4,11 +4,11 @@ import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
 import { GuestInfo } from '../entities/guest_info';
 import { GuestListElement } from '../entities/guest_list_element';
-import { AlreadyDoneRefusal, DoneMeanwhileRefusal, replyFailure, TokenExpiredFailure } from '../failure';
+import { AlreadyDoneRefusal, DoneMeanwhileRefusal, replyFailure, TokenExpiredFailure } from '../core/failure';
 import type { BackendReply } from '../http/backend_client';
 import { isJsonObject, JsonReader, JsonTypeError, toJsonText, type JsonObject } from '../http/json';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { CheckInApiService } from './check_in_api_service';
 
 const LOOKUP_TOKEN_EXPIRED = 'Sicherheits Token abgelaufen. Bitte ein und ausloggen und nochmal versuchen';

@@ -1,5 +1,5 @@
 import { resetAppState } from '../../test/reset_app_state';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { DomainService } from './domain_service';
 import { NameTagService } from './name_tag_service';
 import { TicketService } from './ticket_service';

@@ -1,6 +1,6 @@
 import { pathSegment } from '../http/backend_client';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { DomainService } from './domain_service';
 
 /** Which persons of a registration a document is for. */

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { config } from '../config';
+import { config } from '../core/config';
 import { AuthToken } from '../entities/auth_token';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 import { AuthTokenService } from './auth_token_service';

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { LoggingService, oneLine } from '../logging';
+import { config } from '../core/config';
+import { LoggingService, oneLine } from '../core/logging';
 import { preferences } from '../platform/preferences';
 import { serverBaseUrl } from './server_url';
 

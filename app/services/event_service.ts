@@ -1,8 +1,8 @@
 import { Event } from '../entities/event';
 import { BackendClient } from '../http/backend_client';
 import { readSearchItems } from '../http/search_items';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';

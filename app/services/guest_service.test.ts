@@ -2,7 +2,7 @@ import { demoFixtures } from '../../demo-backend/seed';
 import { saveAccessToken, withDemoBackend } from '../../test/demo_backend';
 import { withRecordingServer } from '../../test/recording_server';
 import { JsonTypeError } from '../http/json';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { GuestService } from './guest_service';
 
 const STATUSES = '["CONFIRMED","APPEARED","OPEN","ADDED","INVITED","DECLINED"]';

@@ -1,9 +1,9 @@
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 import { ScanOwner } from '../entities/kept_scan';
 import { UserInfo } from '../entities/user_info';
 import { isJsonObject, parseJson } from '../http/json';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { ConnectionError } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { AccountApiService } from './account_api_service';

@@ -1,4 +1,4 @@
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 
 /** A kept scan the back end refused when it was sent: staff must see to the guest let in on the amber card. */
 export interface RefusedKeptScan {

@@ -10,7 +10,7 @@ import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import type { RecentScan } from '../entities/recent_scan';
 import { serverAnswered } from '../http/backend_client';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
 import { ScanOwnerService, type OwnerLookup } from './kept_scan_owner_service';

@@ -1,9 +1,9 @@
-import type { Subscription } from '../broadcast';
+import type { Subscription } from '../core/broadcast';
 import type { KeptScan, ScanOwner } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import { serverAnswered } from '../http/backend_client';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { getGuestName } from '../entities/scan_result_texts';
 import { keptScanDoneOf, sentScanOf } from '../entities/recent_scans';
 import { withExclusiveLock } from '../platform/exclusive_lock';

@@ -4,10 +4,10 @@ import { flushPromises } from '../../test/flush_promises';
 import { resetAppState } from '../../test/reset_app_state';
 import { KeptScan } from '../entities/kept_scan';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
-import { ClassLogger } from '../logging';
+import { locator } from '../core/locator';
+import { ClassLogger } from '../core/logging';
 import { preferences } from '../platform/preferences';
-import { setupLocator } from '../setup_locator';
+import { setupLocator } from '../start/setup_locator';
 import { KEPT_SCANS_PER_CHUNK, KeptScanStore } from './kept_scan_store';
 
 const SERVER = 'https://door.example/';
@@ -32,8 +32,8 @@ function otherWindowStore(): KeptScanStore {
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
     // The window's start-up fills its own registry.
-    jest.requireActual<typeof import('../setup_locator')>('../setup_locator').setupLocator();
-    const isolated = jest.requireActual<typeof import('../locator')>('../locator');
+    jest.requireActual<typeof import('../start/setup_locator')>('../start/setup_locator').setupLocator();
+    const isolated = jest.requireActual<typeof import('../core/locator')>('../core/locator');
     store = isolated.locator.get(
       jest.requireActual<typeof import('./kept_scan_store')>('./kept_scan_store').KeptScanStore,
     );

@@ -1,8 +1,8 @@
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 import { KeptScan } from '../entities/kept_scan';
 import { isJsonObject, parseJson } from '../http/json';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { withExclusiveLock } from '../platform/exclusive_lock';
 import { preferences } from '../platform/preferences';
 import { canBeKept } from './kept_scan_rules';

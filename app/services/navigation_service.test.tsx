@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { navigatorKey, NavigationService, ROUTE_SCREEN, type RootStackParamList } from './navigation_service';
 
 const Stack = createStackNavigator<RootStackParamList>();

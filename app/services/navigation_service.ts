@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { LoggingService } from '../logging';
+import { LoggingService } from '../core/logging';
 
 /** Every screen of the app is one stack entry of this kind; the route table turns its params into a screen. */
 export const ROUTE_SCREEN = 'route';

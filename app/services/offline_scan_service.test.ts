@@ -2,7 +2,7 @@ import { demoFixtures } from '../../demo-backend/seed';
 import { main, ticketOf } from '../../demo-backend/test_support';
 import { withDemoBackend } from '../../test/demo_backend';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AccountService } from './account_service';
 import { CheckInService } from './check_in_service';
 import { ScanOwnerService } from './kept_scan_owner_service';

@@ -1,9 +1,9 @@
-import type { Subscription } from '../broadcast';
+import type { Subscription } from '../core/broadcast';
 import { KeptScan } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import type { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { DomainService } from './domain_service';
 import { ScanOwnerService } from './kept_scan_owner_service';
 import { KeptScanSender } from './kept_scan_sender';

@@ -1,7 +1,7 @@
 import { RecordingServer } from '../../test/recording_server';
 import { resetAppState } from '../../test/reset_app_state';
 import { AuthToken } from '../entities/auth_token';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { printPdf } from '../platform/print';
 import { AuthTokenService } from './auth_token_service';
 import { PrintService } from './print_service';

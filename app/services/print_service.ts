@@ -1,6 +1,6 @@
 import { BackendClient, type BackendReply } from '../http/backend_client';
-import { locator } from '../locator';
-import { LoggingService } from '../logging';
+import { locator } from '../core/locator';
+import { LoggingService } from '../core/logging';
 import { printPdf } from '../platform/print';
 import { AuthTokenService } from './auth_token_service';
 import { bearerLogin } from './backend_sources';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { ScannerSettingsService } from './scanner_settings_service';
 import { ScanFeedbackSettingsService } from './scan_feedback_settings_service';
 

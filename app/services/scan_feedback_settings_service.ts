@@ -1,4 +1,4 @@
-import { LoggingService } from '../logging';
+import { LoggingService } from '../core/logging';
 import { preferences } from '../platform/preferences';
 import { StoredSettingReader, type StoredSetting } from './stored_setting';
 

@@ -1,6 +1,6 @@
 import { resetAppState } from '../../test/reset_app_state';
 import { ExplicitGuest } from '../entities/explicit_guest';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NumberFormatError, ScannerInputService } from './scanner_input_service';
 
 const TICKET = 'https://tickets.example/t/ABC123';

@@ -1,5 +1,5 @@
 import { ExplicitGuest } from '../entities/explicit_guest';
-import { LoggingService } from '../logging';
+import { LoggingService } from '../core/logging';
 
 const MAIN_MARKER = '?type=main';
 const ESCORT_MARKER = '?type=escort&escort=';

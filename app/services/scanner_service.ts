@@ -12,9 +12,9 @@ import {
   isTicketRefusal,
   TicketRefusal,
   TokenExpiredFailure,
-} from '../failure';
-import { locator } from '../locator';
-import { LoggingService, oneLine } from '../logging';
+} from '../core/failure';
+import { locator } from '../core/locator';
+import { LoggingService, oneLine } from '../core/logging';
 import { ConnectionError, RequestTimeoutError } from '../platform/http';
 import { CheckInService } from './check_in_service';
 import { NavigationService } from './navigation_service';

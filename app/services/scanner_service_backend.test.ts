@@ -3,7 +3,7 @@ import { escort, main, ticketOf } from '../../demo-backend/test_support';
 import { withDemoBackend } from '../../test/demo_backend';
 import type { ScanResult } from '../entities/scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from '../entities/scanner_settings';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { CheckInService } from './check_in_service';
 import { ScannerService } from './scanner_service';
 import { ScannerSettingsService } from './scanner_settings_service';

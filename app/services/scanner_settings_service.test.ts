@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetAppState } from '../../test/reset_app_state';
 import { ScannerSettings } from '../entities/scanner_settings';
-import { locator } from '../locator';
-import { getFileOutput } from '../logging';
+import { locator } from '../core/locator';
+import { getFileOutput } from '../core/logging';
 import { logFileSystem } from '../platform/log_file_system';
 import { preferences } from '../platform/preferences';
 import { ScannerSettingsService } from './scanner_settings_service';

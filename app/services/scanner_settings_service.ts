@@ -5,7 +5,7 @@ import {
   PrintMode,
   ScannerSettings,
 } from '../entities/scanner_settings';
-import { LoggingService, oneLine } from '../logging';
+import { LoggingService, oneLine } from '../core/logging';
 import { preferences } from '../platform/preferences';
 import { StoredSettingReader, type StoredSetting } from './stored_setting';
 

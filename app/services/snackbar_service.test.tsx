@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppState } from '../../test/reset_app_state';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { NoticeHost } from '../modules/notice_host';
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { SnackbarService } from './snackbar_service';
 
 beforeEach(async () => {

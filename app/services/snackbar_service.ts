@@ -1,4 +1,4 @@
-import { LoggingService } from '../logging';
+import { LoggingService } from '../core/logging';
 import { noticeCenter } from '../states/notice_center';
 
 /** Shows short notices as a banner at the top of the current screen. */

@@ -1,4 +1,4 @@
-import { oneLine, type ClassLogger } from '../logging';
+import { oneLine, type ClassLogger } from '../core/logging';
 
 /** One setting kept as text in the preference store: its key, how its text reads, and its default. */
 export interface StoredSetting<Value> {

@@ -1,7 +1,7 @@
 import { withRecordingServer } from '../../test/recording_server';
 import { GuestInfo } from '../entities/guest_info';
 import { parseJson } from '../http/json';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { CheckInService } from './check_in_service';
 import { SnackbarService } from './snackbar_service';
 import { UNDO_WINDOW_MS, UndoOffer } from './undo_offer';

@@ -1,6 +1,6 @@
 import type { CheckInOutChange } from '../entities/check_in_out_change';
-import { failureText } from '../failure';
-import { locator } from '../locator';
+import { failureText } from '../core/failure';
+import { locator } from '../core/locator';
 import { CheckInService } from './check_in_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';

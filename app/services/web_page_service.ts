@@ -1,5 +1,5 @@
 import { BackendClient } from '../http/backend_client';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { AuthTokenService } from './auth_token_service';
 import { bearerLogin } from './backend_sources';
 

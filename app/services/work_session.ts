@@ -1,4 +1,4 @@
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../core/broadcast';
 
 /** The work of a login session that ended (logout, login, account switch) was given up. */
 export class SessionEndedError extends Error {

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { resetAppState } from '../test/reset_app_state';
-import { locator } from './locator';
-import { getFileOutput } from './logging';
+import { resetAppState } from '../../test/reset_app_state';
+import { locator } from '../core/locator';
+import { getFileOutput } from '../core/logging';
 import { App, main } from './main';
-import { logFileSystem } from './platform/log_file_system';
-import { lockPortrait } from './platform/orientation';
-import { hideSplashScreen } from './platform/splash_screen';
-import { SearchModel } from './states/search_model';
+import { logFileSystem } from '../platform/log_file_system';
+import { lockPortrait } from '../platform/orientation';
+import { hideSplashScreen } from '../platform/splash_screen';
+import { SearchModel } from '../states/search_model';
 
-jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
-jest.mock('./platform/splash_screen', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
+jest.mock('../platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
+jest.mock('../platform/splash_screen', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
 jest.mock('./kelvano_scanner', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');

@@ -2,11 +2,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { KelvanoScanner } from './kelvano_scanner';
-import { LoginFrame } from './pages/login_layout';
-import { deleteOutdatedLogs, initLogger, messageText } from './logging';
-import { startAppUpdates } from './platform/app_update';
-import { lockPortrait } from './platform/orientation';
-import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
+import { LoginFrame } from '../pages/login_layout';
+import { deleteOutdatedLogs, initLogger, messageText } from '../core/logging';
+import { startAppUpdates } from '../platform/app_update';
+import { lockPortrait } from '../platform/orientation';
+import { hideSplashScreen, keepSplashScreen } from '../platform/splash_screen';
 import { setupLocator } from './setup_locator';
 
 /**

@@ -1,14 +1,14 @@
-import { resetAppState } from '../test/reset_app_state';
-import { locator } from './locator';
+import { resetAppState } from '../../test/reset_app_state';
+import { locator } from '../core/locator';
 import { registerScreenServices } from './screen_services';
-import { AuthService } from './services/auth_service';
-import { DomainService } from './services/domain_service';
-import { KeptScanSender } from './services/kept_scan_sender';
-import { NavigationService } from './services/navigation_service';
-import { ScannerService } from './services/scanner_service';
-import { SnackbarService } from './services/snackbar_service';
+import { AuthService } from '../services/auth_service';
+import { DomainService } from '../services/domain_service';
+import { KeptScanSender } from '../services/kept_scan_sender';
+import { NavigationService } from '../services/navigation_service';
+import { ScannerService } from '../services/scanner_service';
+import { SnackbarService } from '../services/snackbar_service';
 import { setupLocator as setupLocatorOnTheWeb } from './setup_locator.web';
-import { SearchModel } from './states/search_model';
+import { SearchModel } from '../states/search_model';
 
 const START = [AuthService, DomainService, NavigationService, SnackbarService];
 const LATER = [ScannerService, KeptScanSender, SearchModel];

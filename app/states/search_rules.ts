@@ -1,7 +1,7 @@
 import type { Event } from '../entities/event';
 import type { Guest } from '../entities/guest';
 import type { SelectItem } from '../entities/select_item';
-import { formatLogTime } from '../logging';
+import { formatLogTime } from '../core/logging';
 
 /** How long after its end an event that uses its date is still offered: seven days. */
 export const OFFER_WINDOW_MS = 604800 * 1000;
