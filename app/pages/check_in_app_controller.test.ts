@@ -65,7 +65,7 @@ const view = (): CheckInView => views[views.length - 1];
 const recentTitles = (): string[] =>
   locator
     .get(RecentScansService)
-    .getRecentScans()
+    .getSnapshot()
     .map((scan) => scan.title);
 /** The cards open in a view, by name. */
 const openCards = (shown: CheckInView) =>
@@ -92,7 +92,7 @@ const advance = async (ms: number) => {
 /** A controller as the screen makes it, its views collected in `views`, opened. */
 function openScreen(): CheckInAppController {
   const opened = new CheckInAppController(new ClassLogger('CheckInAppPage'));
-  opened.subscribe((next) => views.push(next));
+  opened.subscribe(() => views.push(opened.getSnapshot()));
   opened.open();
   return opened;
 }
@@ -480,7 +480,7 @@ describe('CheckInAppController', () => {
       await submit('https://backend.example/t/UNKNOWN');
       await submit('https://backend.example/t/UNKNOWN');
 
-      const scans = locator.get(RecentScansService).getRecentScans();
+      const scans = locator.get(RecentScansService).getSnapshot();
       const [unknown, zoe] = scans;
       expect(scans).toHaveLength(2);
       expect(unknown).toMatchObject({
@@ -508,7 +508,7 @@ describe('CheckInAppController', () => {
       controller = openScreen();
       const titles = locator
         .get(RecentScansService)
-        .getRecentScans()
+        .getSnapshot()
         .map((scan) => scan.title);
       expect(titles).toEqual(['https://backend.example/t/UNKNOWN', 'Zoe Adams']);
     });
@@ -776,7 +776,7 @@ describe('CheckInAppController', () => {
       expect(
         locator
           .get(RecentScansService)
-          .getRecentScans()
+          .getSnapshot()
           .map(({ title, action, isSuccess }) => [title, action, isSuccess]),
       ).toEqual([['Zoe Adams', 'Nachgereicht: Eingecheckt', true]]);
     });

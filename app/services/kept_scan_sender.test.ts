@@ -89,7 +89,7 @@ let ownerLookup: jest.SpyInstance<Promise<OwnerLookup>>;
 const listed = (): { title: string; action: string; isSuccess: boolean }[] =>
   locator
     .get(RecentScansService)
-    .getRecentScans()
+    .getSnapshot()
     .map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
 
 beforeEach(async () => {
@@ -452,7 +452,7 @@ describe('KeptScanSender dates', () => {
     await sender.sendKeptScans();
 
     expect(submitKeptScan).toHaveBeenCalledWith('A', ALL_GUESTS, SCANNED_AT);
-    expect(locator.get(RecentScansService).getRecentScans()[0].at).toEqual(SCANNED_AT);
+    expect(locator.get(RecentScansService).getSnapshot()[0].at).toEqual(SCANNED_AT);
   });
 });
 
