@@ -45,7 +45,8 @@ function success(nameBadgePath = ''): ScanResult {
   return new ScanResult({
     visitorId: 'v1',
     guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
-    guestList: [new GuestListElement('Zoe Adams', false, false, undefined, 0, true)],
+    guestList: [new GuestListElement('Zoe Adams', false, false, undefined, 0)],
+    selectedRows: new Set([0]),
     nameBadgePath,
     scannerSettings: settings,
   });
@@ -402,7 +403,8 @@ describe('CheckInAppController', () => {
       const checkOut = new ScanResult({
         visitorId: 'v1',
         guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
-        guestList: [new GuestListElement('Zoe Adams', true, false, undefined, 1, true)],
+        guestList: [new GuestListElement('Zoe Adams', true, false, undefined, 1)],
+        selectedRows: new Set([0]),
         scannerSettings: new ScannerSettings('checkInAndOut', 'explicitGuest', 'Manual'),
       });
       submitScan.mockResolvedValueOnce(checkOut);
@@ -555,7 +557,8 @@ describe('CheckInAppController', () => {
     const otherGuest = new ScanResult({
       visitorId: 'v2',
       guestInfo: new GuestInfo({ visitorId: 'v2', firstName: 'Ben', lastName: 'Berg' }),
-      guestList: [new GuestListElement('Ben Berg', false, false, undefined, 0, true)],
+      guestList: [new GuestListElement('Ben Berg', false, false, undefined, 0)],
+      selectedRows: new Set([0]),
       scannerSettings: settings,
     });
 

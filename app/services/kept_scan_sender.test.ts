@@ -40,7 +40,8 @@ function checkedIn(name: string): ScanResult {
   return new ScanResult({
     visitorId: `v-${lastName}`,
     guestInfo: new GuestInfo({ visitorId: `v-${lastName}`, firstName, lastName }),
-    guestList: [new GuestListElement(name, false, false, undefined, 0, true)],
+    guestList: [new GuestListElement(name, false, false, undefined, 0)],
+    selectedRows: new Set([0]),
     scannerSettings: ALL_GUESTS,
   });
 }
