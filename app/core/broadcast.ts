@@ -1,10 +1,6 @@
-export interface Subscription {
-  cancel(): void;
-}
-
-/** A stream of events that any number of listeners may follow. */
+/** A stream of events that any number of listeners may follow; `listen` returns the function that stops. */
 export interface EventStream<T> {
-  listen(onEvent: (value: T) => void): Subscription;
+  listen(onEvent: (value: T) => void): () => void;
 }
 
 /**
@@ -15,10 +11,12 @@ export interface EventStream<T> {
 export class Broadcast<T> implements EventStream<T> {
   private readonly listeners = new Set<{ onEvent: (value: T) => void }>();
 
-  listen(onEvent: (value: T) => void): Subscription {
+  listen(onEvent: (value: T) => void): () => void {
     const listener = { onEvent };
     this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   add(value: T): void {

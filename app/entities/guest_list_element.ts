@@ -10,7 +10,13 @@ export class GuestListElement {
     readonly escortNumber: number | undefined,
     /** How many dates of presence the person has. */
     readonly checkinCount: number,
-    /** Chosen for an operation on the selected persons; the only field that changes. */
-    public isSelected = false,
   ) {}
 }
+
+/**
+ * The persons chosen in a registration's rows, by position: 0 the main guest,
+ * n + 1 escort person n. Never changed in place: another choice is a new set.
+ */
+export type RowSelection = ReadonlySet<number>;
+
+export const NO_ROWS: RowSelection = new Set();

@@ -16,8 +16,9 @@ describe('recentScanOf', () => {
         guestInfo: new GuestInfo({ firstName: 'Klaus', lastName: 'Fischer' }),
         guestList: [
           new GuestListElement('Klaus Fischer', false, false, undefined, 0),
-          new GuestListElement('Monika Fischer', false, true, 1, 0, true),
+          new GuestListElement('Monika Fischer', false, true, 1, 0),
         ],
+        selectedRows: new Set([1]),
         scannerSettings: new ScannerSettings('checkIn', 'explicitGuest', 'Manual'),
       }),
       { title: 'Monika Fischer', action: 'Eingecheckt', isSuccess: true, visitorId: 'v1' },

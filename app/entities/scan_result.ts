@@ -1,6 +1,6 @@
 import type { CheckInOutChange } from './check_in_out_change';
 import type { GuestInfo } from './guest_info';
-import type { GuestListElement } from './guest_list_element';
+import { NO_ROWS, type GuestListElement, type RowSelection } from './guest_list_element';
 import type { ScannerSettings } from './scanner_settings';
 
 /**
@@ -19,6 +19,7 @@ export interface ScanResultFields {
   visitorId?: string;
   guestInfo?: GuestInfo;
   guestList?: GuestListElement[];
+  selectedRows?: RowSelection;
   nameBadgePath?: string;
   errorMessage?: string;
   scannerSettings?: ScannerSettings;
@@ -35,8 +36,10 @@ export class ScanResult {
   /** "" when the scan failed before a registration with an id was found. */
   readonly visitorId: string;
   readonly guestInfo?: GuestInfo;
-  /** The person rows with the selection the scan made. */
+  /** The person rows, with their states before the scan. */
   readonly guestList?: GuestListElement[];
+  /** The rows the ticket named (an escort person's or the main guest's own ticket); empty otherwise. */
+  readonly selectedRows: RowSelection;
   /** Name badge path relative to the server base URL; "" when there is none. */
   readonly nameBadgePath: string;
   /** "" on success, otherwise the text shown to the user. */
@@ -69,6 +72,7 @@ export class ScanResult {
     this.visitorId = fields.visitorId ?? '';
     this.guestInfo = fields.guestInfo;
     this.guestList = fields.guestList;
+    this.selectedRows = fields.selectedRows ?? NO_ROWS;
     this.nameBadgePath = fields.nameBadgePath ?? '';
     this.errorMessage = fields.errorMessage ?? '';
     this.scannerSettings = fields.scannerSettings;

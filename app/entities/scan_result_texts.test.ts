@@ -1,22 +1,34 @@
 import { GuestInfo } from './guest_info';
 import { GuestListElement } from './guest_list_element';
-import { ScanResult } from './scan_result';
+import { ScanResult, type ScanResultFields } from './scan_result';
 import { ScannerSettings, type CheckinMode, type EscortCheckinMode } from './scanner_settings';
 import { checkedInAtLine, getGuestName, getGuestSubtitle, getSuccessActionName } from './scan_result_texts';
 
 /** A person row: checked in or not, selected or not. */
-function person(name: string, { checkedIn = false, selected = false, escort = true } = {}): GuestListElement {
-  return new GuestListElement(name, checkedIn, escort, escort ? 1 : undefined, 0, selected);
+interface Row {
+  element: GuestListElement;
+  selected: boolean;
+}
+
+function person(name: string, { checkedIn = false, selected = false, escort = true } = {}): Row {
+  return { element: new GuestListElement(name, checkedIn, escort, escort ? 1 : undefined, 0), selected };
+}
+
+/** The rows as a scan result holds them: the persons, and the positions selected. */
+function rowFields(rows: Row[] | undefined): Pick<ScanResultFields, 'guestList' | 'selectedRows'> {
+  if (rows === undefined) return {};
+  const selectedRows = new Set(rows.flatMap((row, index) => (row.selected ? [index] : [])));
+  return { guestList: rows.map((row) => row.element), selectedRows };
 }
 
 const main = (name: string, options: { checkedIn?: boolean; selected?: boolean } = {}) =>
   person(name, { ...options, escort: false });
 
-function result(fields: { guestInfo?: Partial<GuestInfo>; guestList?: GuestListElement[] } = {}): ScanResult {
+function result(fields: { guestInfo?: Partial<GuestInfo>; guestList?: Row[] } = {}): ScanResult {
   return new ScanResult({
     visitorId: 'v1',
     guestInfo: fields.guestInfo ? new GuestInfo(fields.guestInfo) : undefined,
-    guestList: fields.guestList,
+    ...rowFields(fields.guestList),
   });
 }
 
@@ -91,14 +103,10 @@ describe('getGuestSubtitle', () => {
 });
 
 describe('getSuccessActionName', () => {
-  const withSettings = (
-    checkinMode: CheckinMode,
-    escortMode: EscortCheckinMode,
-    guestList: GuestListElement[],
-  ) =>
+  const withSettings = (checkinMode: CheckinMode, escortMode: EscortCheckinMode, guestList: Row[]) =>
     new ScanResult({
       visitorId: 'v1',
-      guestList,
+      ...rowFields(guestList),
       scannerSettings: new ScannerSettings(checkinMode, escortMode, 'Manual'),
     });
 
@@ -176,8 +184,14 @@ describe('checkedInAtLine', () => {
   const refused = (
     errorMessage: string,
     guestInfo: Partial<GuestInfo>,
-    guestList: GuestListElement[] = [main('Zoe Adams', { checkedIn: true })],
-  ) => new ScanResult({ visitorId: 'v1', guestInfo: new GuestInfo(guestInfo), guestList, errorMessage });
+    guestList: Row[] = [main('Zoe Adams', { checkedIn: true })],
+  ) =>
+    new ScanResult({
+      visitorId: 'v1',
+      guestInfo: new GuestInfo(guestInfo),
+      ...rowFields(guestList),
+      errorMessage,
+    });
   const ALREADY_IN = 'Kein gültiges Ticket gefunden: Exception: Gast ist bereits eingecheckt.';
 
   it.each<[string, ScanResult | undefined, string]>([

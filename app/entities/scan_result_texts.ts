@@ -1,11 +1,11 @@
-import type { GuestListElement } from './guest_list_element';
+import type { GuestListElement, RowSelection } from './guest_list_element';
 import type { ScanResult } from './scan_result';
 import type { CheckinMode, ScannerSettings } from './scanner_settings';
 
 /** The big line of the success card: the selected persons, else the main guest's name, else the e-mail. */
 export function getGuestName(scanResult: ScanResult | undefined): string {
   if (!scanResult) return 'Kein Gast gefunden';
-  const selected = (scanResult.guestList ?? []).filter((person) => person.isSelected);
+  const selected = (scanResult.guestList ?? []).filter((_person, row) => scanResult.selectedRows.has(row));
   if (selected.length > 0) return selected.map((person) => person.name).join(', ');
   const info = scanResult.guestInfo;
   const fullName = `${info?.firstName ?? ''} ${info?.lastName ?? ''}`.trim();
@@ -17,7 +17,7 @@ export function getGuestName(scanResult: ScanResult | undefined): string {
 export function getGuestSubtitle(scanResult: ScanResult | undefined): string {
   if (!scanResult) return '';
   const guestList = scanResult.guestList ?? [];
-  if (!guestList.some((person) => person.isSelected && person.isEscort)) return '';
+  if (!guestList.some((person, row) => scanResult.selectedRows.has(row) && person.isEscort)) return '';
   const mainName = guestList[0].name.trim();
   const main = mainName !== '' ? mainName : (scanResult.guestInfo?.email ?? 'Gast ohne Name oder Email');
   return `( Begleitung von ${main} )`;
@@ -38,10 +38,14 @@ function directionFor(person: GuestListElement): CheckinMode {
 }
 
 /** What a check-in-and-out scan did, judged from the persons' states before it; unchanged when mixed. */
-function checkInAndOutDirection(guestList: GuestListElement[], settings: ScannerSettings): CheckinMode {
+function checkInAndOutDirection(
+  guestList: GuestListElement[],
+  selectedRows: RowSelection,
+  settings: ScannerSettings,
+): CheckinMode {
   switch (settings.escortCheckinMode) {
     case 'explicitGuest': {
-      const selected = guestList.find((person) => person.isSelected);
+      const selected = guestList.find((_person, row) => selectedRows.has(row));
       return selected ? directionFor(selected) : 'checkInAndOut';
     }
     case 'all':
@@ -61,7 +65,7 @@ export function getSuccessActionName(scanResult: ScanResult | undefined): string
   if (!scanResult || !settings) return '';
   const mode =
     settings.checkinMode === 'checkInAndOut'
-      ? checkInAndOutDirection(scanResult.guestList ?? [], settings)
+      ? checkInAndOutDirection(scanResult.guestList ?? [], scanResult.selectedRows, settings)
       : settings.checkinMode;
   return ACTION_NAMES[mode];
 }
@@ -89,7 +93,7 @@ export function checkedInAtLine(scanResult: ScanResult | undefined, now: Date): 
   const info = scanResult?.guestInfo;
   if (!scanResult || !info || !scanResult.errorMessage.includes('bereits eingecheckt')) return '';
   const rows = scanResult.guestList ?? [];
-  const selected = rows.map((row, index) => (row.isSelected ? index : -1)).filter((index) => index >= 0);
+  const selected = rows.map((_row, index) => index).filter((index) => scanResult.selectedRows.has(index));
   const named = selected.length > 0 ? selected : [0];
   const dates = named.map((row) =>
     lastPresentDate(row === 0 ? info.mainGuestPresentDates : info.escortPersons?.[row - 1]?.presentDates),

@@ -163,10 +163,10 @@ describe('serverAnswered', () => {
   /** How often `serverAnswered` is told while `action` runs (and its delivery completes). */
   async function answersDuring(action: () => Promise<unknown>): Promise<number> {
     let told = 0;
-    const subscription = serverAnswered.listen(() => told++);
+    const stopFollowing = serverAnswered.listen(() => told++);
     await action().catch(() => undefined);
     await flushPromises();
-    subscription.cancel();
+    stopFollowing();
     return told;
   }
 

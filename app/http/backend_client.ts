@@ -1,6 +1,7 @@
 import { Broadcast } from '../core/broadcast';
 import { ClassLogger } from '../core/logging';
 import { ConnectionError, sendHttp, type HttpReply, type HttpRequest } from '../platform/http';
+import { Store, type ReadableStore } from '../core/store';
 import { InvalidUtf8Error, utf8DecodeLenient, utf8DecodeStrict } from './encoding';
 import { parseJson } from './json';
 
@@ -27,37 +28,19 @@ export interface BackendRequest {
 export const serverAnswered = new Broadcast<void>();
 
 /** Whether the last back-end request failed for want of a connection; any answer of the server ends it. */
-class ServerReachability {
-  private lastRequestFailed = false;
-  private readonly listeners = new Set<() => void>();
+const lastRequestFailed = new Store(false);
 
-  isUnreachable(): boolean {
-    return this.lastRequestFailed;
-  }
-
-  /** Calls `onChange` whenever it changes, until the returned function is called. */
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-
-  report(failed: boolean): void {
-    if (failed === this.lastRequestFailed) return;
-    this.lastRequestFailed = failed;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export const serverReachability = new ServerReachability();
+/** True while the server is out of reach by the last request. */
+export const serverUnreachable: ReadableStore<boolean> = lastRequestFailed;
 
 /** One attempt, and what it tells of the server's reachability. */
 async function sendWatched(request: HttpRequest): Promise<HttpReply> {
   try {
     const reply = await sendHttp(request);
-    serverReachability.report(false);
+    lastRequestFailed.set(false);
     return reply;
   } catch (error) {
-    if (error instanceof ConnectionError) serverReachability.report(true);
+    if (error instanceof ConnectionError) lastRequestFailed.set(true);
     throw error;
   }
 }

@@ -1,8 +1,8 @@
 import { MaterialIcons } from './material_icons';
-import { useReducer, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { GuestListElement } from '../entities/guest_list_element';
+import type { GuestListElement, RowSelection } from '../entities/guest_list_element';
 import { colors, fonts } from '../core/theme';
 import { displayText, GuestName } from './guest_name';
 import { LIST_WINDOWING } from './list_windowing';
@@ -11,8 +11,10 @@ import { touchArea } from './touch_area';
 
 export interface GuestListProps {
   elements: GuestListElement[];
-  /** Run after a check box has changed an element's `isSelected`. */
-  onSelectionChanged: () => void;
+  /** The ticked rows. */
+  selectedRows: RowSelection;
+  /** A row's check box (or name) was pressed: the row is to be ticked, or no longer. */
+  onSelectionToggled: (row: number) => void;
   onPrintNameTag: (element: GuestListElement) => void;
   onPrintTicket: (element: GuestListElement) => void;
   /** Shown above the rows, scrolling with them. */
@@ -36,7 +38,8 @@ function stateWord(element: GuestListElement): { text: string; color: string } {
  */
 export function GuestList({
   elements,
-  onSelectionChanged,
+  selectedRows,
+  onSelectionToggled,
   onPrintNameTag,
   onPrintTicket,
   header,
@@ -48,11 +51,14 @@ export function GuestList({
       data={elements}
       // The rows hold no state beyond their element: their position serves as key.
       keyExtractor={(_element, index) => String(index)}
+      // The rows are drawn again when the ticks change, also with the same elements.
+      extraData={selectedRows}
       {...LIST_WINDOWING}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <GuestListRow
           element={item}
-          onSelectionChanged={onSelectionChanged}
+          isSelected={selectedRows.has(index)}
+          onSelectionToggled={() => onSelectionToggled(index)}
           onPrintNameTag={onPrintNameTag}
           onPrintTicket={onPrintTicket}
         />
@@ -64,48 +70,41 @@ export function GuestList({
   );
 }
 
-/** The element keeps the selection; the screen reads it from there. */
-function toggleSelected(element: GuestListElement): void {
-  element.isSelected = !element.isSelected;
-}
-
-type GuestListRowProps = Pick<GuestListProps, 'onSelectionChanged' | 'onPrintNameTag' | 'onPrintTicket'> & {
+type GuestListRowProps = Pick<GuestListProps, 'onPrintNameTag' | 'onPrintTicket'> & {
   element: GuestListElement;
+  isSelected: boolean;
+  onSelectionToggled: () => void;
 };
 
-function GuestListRow({ element, onSelectionChanged, onPrintNameTag, onPrintTicket }: GuestListRowProps) {
-  // The element keeps the selection; the row only needs to be drawn again.
-  const [, redrawRow] = useReducer((count: number) => count + 1, 0);
+function GuestListRow({
+  element,
+  isSelected,
+  onSelectionToggled,
+  onPrintNameTag,
+  onPrintTicket,
+}: GuestListRowProps) {
   const name = element.name === '' ? 'Gast ohne Name' : displayText(element.name);
   const state = stateWord(element);
-
-  const onSelectionToggled = () => {
-    toggleSelected(element);
-    redrawRow();
-    onSelectionChanged();
-  };
 
   return (
     <View style={styles.row} testID="person-row">
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`${name} auswählen`}
-        accessibilityState={{ checked: element.isSelected }}
-        aria-checked={element.isSelected}
+        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         onPress={onSelectionToggled}
         style={touchArea(CHECK_BOX_SIZE)}
       >
         <View style={styles.checkbox}>
-          {element.isSelected ? (
-            <MaterialIcons name="check" size={CHECK_BOX_SIZE - 2} color={colors.green} />
-          ) : null}
+          {isSelected ? <MaterialIcons name="check" size={CHECK_BOX_SIZE - 2} color={colors.green} /> : null}
         </View>
       </Pressable>
       {/* A tap on the name ticks the box too; the box alone is the control screen readers announce. */}
       <Pressable focusable={false} onPress={onSelectionToggled} style={styles.text}>
         <GuestName
           name={name}
-          style={[styles.title, { color: element.isSelected ? colors.grey : colors.paleGrey }]}
+          style={[styles.title, { color: isSelected ? colors.grey : colors.paleGrey }]}
         />
         <Text style={styles.subtitle}>
           <Text style={{ color: state.color }}>{state.text}</Text>

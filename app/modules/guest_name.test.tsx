@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { withRecordingServer } from '../../test/recording_server';
-import { GuestListElement } from '../entities/guest_list_element';
+import { GuestListElement, NO_ROWS } from '../entities/guest_list_element';
 import { SearchPage } from '../pages/search';
 import { colors } from '../core/theme';
 import { GuestList } from './guest_list';
@@ -67,7 +67,8 @@ const PLACES: [string, (name: string) => ReactElement][] = [
     (name) => (
       <GuestList
         elements={[new GuestListElement(name, false, false, undefined, 0)]}
-        onSelectionChanged={jest.fn()}
+        selectedRows={NO_ROWS}
+        onSelectionToggled={jest.fn()}
         onPrintNameTag={jest.fn()}
         onPrintTicket={jest.fn()}
       />

@@ -35,8 +35,7 @@ export function keptScanLines(summary: KeptScanSummary): string[] {
 export function useKeptScans(): KeptScanSummary {
   const [summary, setSummary] = useState(NOTHING_KEPT);
   useEffect(() => {
-    const subscription = locator.get(OfflineScanService).followKeptScans(setSummary);
-    return () => subscription.cancel();
+    return locator.get(OfflineScanService).followKeptScans(setSummary);
   }, []);
   return summary;
 }

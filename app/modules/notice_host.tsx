@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeCenter, type Notice } from '../states/notice_center';
+import { useStore } from '../core/store';
 import { colors } from '../core/theme';
 
 const SHOWN_MS = 3000;
@@ -9,11 +10,7 @@ const SLIDE_MS = 1000;
 
 /** Banners at the top of the screen, over whatever screen is shown. */
 export function NoticeHost() {
-  const [notices, setNotices] = useState<Notice[]>([]);
-  useEffect(() => {
-    noticeCenter.setListener(setNotices);
-    return () => noticeCenter.setListener(undefined);
-  }, []);
+  const notices = useStore(noticeCenter);
   // One column: banners shown together stack, whatever their height, and none covers another.
   return (
     <View style={styles.column}>

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { serverReachability } from '../http/backend_client';
+import { serverUnreachable } from '../http/backend_client';
 import { locator } from '../core/locator';
-import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
+import { deviceOffline } from '../platform/network_status';
 import { ScannerSettingsService } from '../services/scanner_settings_service';
+import { useStore } from '../core/store';
 import { colors } from '../core/theme';
 
 const OFFLINE_TEXT = 'Offline – keine Verbindung zum Server';
@@ -15,12 +16,9 @@ const KEEPING_TEXT = 'Scans werden gespeichert';
  * last request failed for want of a connection (until the next answer).
  */
 export function useServerOutOfReach(): boolean {
-  const deviceOffline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
-  const lastFailed = useSyncExternalStore(
-    (onChange) => serverReachability.subscribe(onChange),
-    () => serverReachability.isUnreachable(),
-  );
-  return deviceOffline || lastFailed;
+  const offline = useStore(deviceOffline);
+  const lastFailed = useStore(serverUnreachable);
+  return offline || lastFailed;
 }
 
 /** Whether scans are kept while the server is out of reach, as read when the screen was built. */

@@ -37,14 +37,14 @@ function useOfflineScans(): { waiting: readonly KeptScan[]; refused: readonly Re
         .keptScans()
         .then((scans) => active && setWaiting(scans))
         .catch(() => undefined);
-    const subscriptions = [
+    const stops = [
       locator.get(KeptScanStore).changes.listen(readWaiting),
       refusals.changes.listen(() => setRefused(refusals.list())),
     ];
     readWaiting();
     return () => {
       active = false;
-      subscriptions.forEach((subscription) => subscription.cancel());
+      stops.forEach((stop) => stop());
     };
   }, [refusals]);
   return { waiting, refused };

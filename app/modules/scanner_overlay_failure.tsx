@@ -2,10 +2,8 @@ import { MaterialIcons } from './material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme';
-import { CustomButton } from './custom_button';
 import { CustomIconButton } from './custom_icon_button';
-import { OverlayCard } from './overlay_card';
-import { RecentScansButton } from './recent_scans_button';
+import { ScanResultCard } from './scan_result_card';
 
 export interface ScannerOverlayFailureProps {
   onContinuePressed: () => void;
@@ -24,69 +22,49 @@ export interface ScannerOverlayFailureProps {
 }
 
 /** The red card reporting a failed scan. */
-export function ScannerOverlayFailure(props: ScannerOverlayFailureProps) {
-  return (
-    <OverlayCard color={colors.red} height={300} testID="scanner-overlay-failure">
-      {props.isVisible ? <FailureContent {...props} /> : null}
-    </OverlayCard>
-  );
-}
-
-function FailureContent({
+export function ScannerOverlayFailure({
   onContinuePressed,
   onGuestDetailsPressed,
+  isVisible,
   message,
   hasGuestInfo,
   onRecentScansPressed,
   checkedInAt = '',
   onNewLoginPressed,
 }: ScannerOverlayFailureProps) {
+  const newLoginButton = onNewLoginPressed ? (
+    <View style={styles.newLoginButton}>
+      <CustomIconButton
+        text="Neu einloggen"
+        icon={<MaterialIcons name="login" size={20} color={colors.red} />}
+        onPressed={onNewLoginPressed}
+        textColor={colors.red}
+      />
+    </View>
+  ) : null;
   return (
-    <>
+    <ScanResultCard
+      testID="scanner-overlay-failure"
+      color={colors.red}
+      height={300}
+      isVisible={isVisible}
+      mainButton={{ text: 'Weiter Scannen', onPressed: onContinuePressed, width: 120 }}
+      sideButton={
+        hasGuestInfo ? { text: 'Gast-Details', icon: 'person', onPressed: onGuestDetailsPressed } : undefined
+      }
+      onRecentScansPressed={onRecentScansPressed}
+      buttonsMarginTop={20}
+      footer={newLoginButton}
+    >
       <MaterialIcons name="warning" size={100} color={colors.white} />
       <Text style={styles.message}>{message}</Text>
       {checkedInAt !== '' ? <Text style={styles.checkedInAt}>{checkedInAt}</Text> : null}
-      <View style={styles.buttons}>
-        <View style={styles.continueButton}>
-          <CustomButton
-            text="Weiter Scannen"
-            onPressed={onContinuePressed}
-            color={colors.red}
-            textColor={colors.white}
-            noBorder={false}
-          />
-        </View>
-        {hasGuestInfo ? (
-          <View style={styles.detailsButton}>
-            <CustomIconButton
-              text="Gast-Details"
-              icon={<MaterialIcons name="person" size={20} color={colors.red} />}
-              onPressed={onGuestDetailsPressed}
-              textColor={colors.red}
-            />
-          </View>
-        ) : null}
-        <RecentScansButton onPressed={onRecentScansPressed} />
-      </View>
-      {onNewLoginPressed ? (
-        <View style={styles.newLoginButton}>
-          <CustomIconButton
-            text="Neu einloggen"
-            icon={<MaterialIcons name="login" size={20} color={colors.red} />}
-            onPressed={onNewLoginPressed}
-            textColor={colors.red}
-          />
-        </View>
-      ) : null}
-    </>
+    </ScanResultCard>
   );
 }
 
 const styles = StyleSheet.create({
   message: { color: colors.white, fontSize: 15, textAlign: 'center' },
   checkedInAt: { marginTop: 6, color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 20 },
-  continueButton: { width: 120 },
-  detailsButton: { flex: 1, marginLeft: 10 },
   newLoginButton: { alignSelf: 'stretch' },
 });

@@ -4,10 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CHECKED_OUT } from '../entities/scan_result_texts';
 import { colors, fonts } from '../core/theme';
 import { CustomButton } from './custom_button';
-import { CustomIconButton } from './custom_icon_button';
 import { displayText, GuestName } from './guest_name';
-import { OverlayCard } from './overlay_card';
-import { RecentScansButton } from './recent_scans_button';
+import { ScanResultCard } from './scan_result_card';
 
 export interface ScannerOverlaySuccessProps {
   onGuestDetailsPressed: () => void;
@@ -32,17 +30,10 @@ export interface ScannerOverlaySuccessProps {
 }
 
 /** The card reporting a successful check-in or check-out. */
-export function ScannerOverlaySuccess(props: ScannerOverlaySuccessProps) {
-  return (
-    <OverlayCard color={props.color} height={310} testID="scanner-overlay-success">
-      {props.isVisible ? <SuccessContent {...props} /> : null}
-    </OverlayCard>
-  );
-}
-
-function SuccessContent({
+export function ScannerOverlaySuccess({
   onGuestDetailsPressed,
   onPrintPressed,
+  isVisible,
   canPrint,
   actionName,
   internalNote,
@@ -58,8 +49,30 @@ function SuccessContent({
   const noteLines = [guestSubtitle, internalNote, eventInternalNote].filter((line) => line !== '');
   // A check-out must not read like a check-in: its headline is large, with a leaving sign.
   const isCheckOut = actionName === CHECKED_OUT;
+  const undoButton =
+    canUndo && onUndoPressed ? (
+      <View style={styles.undoButton}>
+        <CustomButton
+          text="Rückgängig"
+          onPressed={onUndoPressed}
+          color={color}
+          textColor={colors.white}
+          noBorder={false}
+        />
+      </View>
+    ) : null;
   return (
-    <>
+    <ScanResultCard
+      testID="scanner-overlay-success"
+      color={color}
+      height={310}
+      isVisible={isVisible}
+      mainButton={{ text: 'Gast-Details', onPressed: onGuestDetailsPressed, width: 100 }}
+      sideButton={canPrint ? { text: 'Namesschild', icon: 'badge', onPressed: onPrintPressed } : undefined}
+      onRecentScansPressed={onRecentScansPressed}
+      buttonsMarginTop={10}
+      footer={undoButton}
+    >
       <MaterialIcons
         name={isCheckOut ? 'person-remove' : 'person-add'}
         size={90}
@@ -87,40 +100,7 @@ function SuccessContent({
           {presenceLine}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.detailsButton}>
-          <CustomButton
-            text="Gast-Details"
-            onPressed={onGuestDetailsPressed}
-            color={color}
-            textColor={colors.white}
-            noBorder={false}
-          />
-        </View>
-        {canPrint ? (
-          <View style={styles.printButton}>
-            <CustomIconButton
-              text="Namesschild"
-              icon={<MaterialIcons name="badge" size={20} color={color} />}
-              onPressed={onPrintPressed}
-              textColor={color}
-            />
-          </View>
-        ) : null}
-        <RecentScansButton onPressed={onRecentScansPressed} />
-      </View>
-      {canUndo && onUndoPressed ? (
-        <View style={styles.undoButton}>
-          <CustomButton
-            text="Rückgängig"
-            onPressed={onUndoPressed}
-            color={color}
-            textColor={colors.white}
-            noBorder={false}
-          />
-        </View>
-      ) : null}
-    </>
+    </ScanResultCard>
   );
 }
 
@@ -144,8 +124,5 @@ const styles = StyleSheet.create({
   },
   note: { color: colors.white, fontSize: 12, alignSelf: 'stretch', textAlign: 'center' },
   presence: { marginTop: 4, color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginTop: 10 },
-  detailsButton: { width: 100 },
-  printButton: { flex: 1, marginLeft: 10 },
   undoButton: { width: 160 },
 });

@@ -189,13 +189,13 @@ export function CustomAuthRouter({ fontsReady = true }: { fontsReady?: boolean }
     log.info('CustomAuthRouterState@initState');
     start(getLoginStatus);
     log.info('CustomAuthRouterState@subscribeToAuthEvent');
-    const subscription = authService.authStream.listen((loggedIn) => {
+    const stopFollowing = authService.authStream.listen((loggedIn) => {
       log.info(`CustomAuthRouterState@handleAuthEvent: ${loggedIn}`);
       start(loggedIn ? getLoginStatus : clearLoginStatus);
     });
     return () => {
       open = false;
-      subscription.cancel();
+      stopFollowing();
     };
   }, [authService, log]);
 

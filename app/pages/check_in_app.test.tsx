@@ -55,8 +55,9 @@ const escortCheckedIn = new ScanResult({
   }),
   guestList: [
     new GuestListElement('Klaus Fischer', false, false, undefined, 0),
-    new GuestListElement('Monika Fischer', false, true, 1, 0, true),
+    new GuestListElement('Monika Fischer', false, true, 1, 0),
   ],
+  selectedRows: new Set([1]),
   nameBadgePath: 'files/labels/b9.pdf',
   scannerSettings: new ScannerSettings('checkIn', 'explicitGuest', 'Manual'),
 });

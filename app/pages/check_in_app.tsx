@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +28,7 @@ import { locator } from '../core/locator';
 import { prepareCameraScanner } from '../platform/camera_preparation';
 import { listenToPageKeys, ticketFieldHoldsFocus } from '../platform/hardware_keyboard';
 import { RecentScansService } from '../services/recent_scans_service';
+import { useStore } from '../core/store';
 import { colors, fonts } from '../core/theme';
 import { CheckInAppController, type CheckInView } from './check_in_app_controller';
 import {
@@ -220,11 +221,7 @@ export function CheckInAppPage() {
 
 /** The recent scans of the app session, drawn anew when one is added. */
 function useRecentScans() {
-  const service = locator.get(RecentScansService);
-  return useSyncExternalStore(
-    (onChange) => service.subscribe(onChange),
-    () => service.getRecentScans(),
-  );
+  return useStore(locator.get(RecentScansService));
 }
 
 /** What screen readers announce of the card that shows: the headline and name, or why the scan failed. */

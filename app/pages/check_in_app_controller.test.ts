@@ -45,7 +45,8 @@ function success(nameBadgePath = ''): ScanResult {
   return new ScanResult({
     visitorId: 'v1',
     guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
-    guestList: [new GuestListElement('Zoe Adams', false, false, undefined, 0, true)],
+    guestList: [new GuestListElement('Zoe Adams', false, false, undefined, 0)],
+    selectedRows: new Set([0]),
     nameBadgePath,
     scannerSettings: settings,
   });
@@ -65,7 +66,7 @@ const view = (): CheckInView => views[views.length - 1];
 const recentTitles = (): string[] =>
   locator
     .get(RecentScansService)
-    .getRecentScans()
+    .getSnapshot()
     .map((scan) => scan.title);
 /** The cards open in a view, by name. */
 const openCards = (shown: CheckInView) =>
@@ -92,7 +93,7 @@ const advance = async (ms: number) => {
 /** A controller as the screen makes it, its views collected in `views`, opened. */
 function openScreen(): CheckInAppController {
   const opened = new CheckInAppController(new ClassLogger('CheckInAppPage'));
-  opened.subscribe((next) => views.push(next));
+  opened.subscribe(() => views.push(opened.getSnapshot()));
   opened.open();
   return opened;
 }
@@ -402,7 +403,8 @@ describe('CheckInAppController', () => {
       const checkOut = new ScanResult({
         visitorId: 'v1',
         guestInfo: new GuestInfo({ visitorId: 'v1', firstName: 'Zoe', lastName: 'Adams' }),
-        guestList: [new GuestListElement('Zoe Adams', true, false, undefined, 1, true)],
+        guestList: [new GuestListElement('Zoe Adams', true, false, undefined, 1)],
+        selectedRows: new Set([0]),
         scannerSettings: new ScannerSettings('checkInAndOut', 'explicitGuest', 'Manual'),
       });
       submitScan.mockResolvedValueOnce(checkOut);
@@ -480,7 +482,7 @@ describe('CheckInAppController', () => {
       await submit('https://backend.example/t/UNKNOWN');
       await submit('https://backend.example/t/UNKNOWN');
 
-      const scans = locator.get(RecentScansService).getRecentScans();
+      const scans = locator.get(RecentScansService).getSnapshot();
       const [unknown, zoe] = scans;
       expect(scans).toHaveLength(2);
       expect(unknown).toMatchObject({
@@ -508,7 +510,7 @@ describe('CheckInAppController', () => {
       controller = openScreen();
       const titles = locator
         .get(RecentScansService)
-        .getRecentScans()
+        .getSnapshot()
         .map((scan) => scan.title);
       expect(titles).toEqual(['https://backend.example/t/UNKNOWN', 'Zoe Adams']);
     });
@@ -555,7 +557,8 @@ describe('CheckInAppController', () => {
     const otherGuest = new ScanResult({
       visitorId: 'v2',
       guestInfo: new GuestInfo({ visitorId: 'v2', firstName: 'Ben', lastName: 'Berg' }),
-      guestList: [new GuestListElement('Ben Berg', false, false, undefined, 0, true)],
+      guestList: [new GuestListElement('Ben Berg', false, false, undefined, 0)],
+      selectedRows: new Set([0]),
       scannerSettings: settings,
     });
 
@@ -776,7 +779,7 @@ describe('CheckInAppController', () => {
       expect(
         locator
           .get(RecentScansService)
-          .getRecentScans()
+          .getSnapshot()
           .map(({ title, action, isSuccess }) => [title, action, isSuccess]),
       ).toEqual([['Zoe Adams', 'Nachgereicht: Eingecheckt', true]]);
     });

@@ -6,7 +6,7 @@ import type { CameraDetection } from '../platform/camera_detection';
 import { playScanTone, vibrateScanResult, type ScanFeedbackKind } from '../platform/scan_feedback';
 import { setDeadlineTimer } from '../platform/deadline_timer';
 import { keepScreenAwake, releaseScreenAwake } from '../platform/wake_lock';
-import { Broadcast, type Subscription } from '../core/broadcast';
+import { Broadcast } from '../core/broadcast';
 import { DomainService } from '../services/domain_service';
 import { KeptScanSender } from '../services/kept_scan_sender';
 import { NavigationService } from '../services/navigation_service';
@@ -102,7 +102,7 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   private pending?: PendingScan;
   /** Counts the card changes; a timed step belongs to the one it was started by. */
   private displayStep = 0;
-  private detectionSubscription?: Subscription;
+  private stopFollowingDetections?: () => void;
   /** The cancel functions of the timed steps still to come. */
   private readonly timers = new Set<() => void>();
   private readonly keyBurst = new KeyBurst();
@@ -135,8 +135,8 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   /** The screen has closed: no timed step acts any more, and the camera's detections are not followed. */
   protected override onClose(): void {
     releaseScreenAwake();
-    this.detectionSubscription?.cancel();
-    this.detectionSubscription = undefined;
+    this.stopFollowingDetections?.();
+    this.stopFollowingDetections = undefined;
     this.timers.forEach((cancel) => cancel());
     this.timers.clear();
     this.undoOffer.withdraw();
@@ -349,7 +349,9 @@ export class CheckInAppController extends ScreenController<CheckInView> {
   }
 
   private initQRScannerStream(): void {
-    this.detectionSubscription = this.detectionStream.listen((detection) => this.onQRCodeDetected(detection));
+    this.stopFollowingDetections = this.detectionStream.listen((detection) =>
+      this.onQRCodeDetected(detection),
+    );
   }
 
   /** Opens the camera after a second, unless a later card change came first. */

@@ -105,7 +105,8 @@ export function GuestDetailsPage({ visitorId }: GuestDetailsPageProps) {
       />
       <GuestList
         elements={elements}
-        onSelectionChanged={() => controller.refreshButtons()}
+        selectedRows={view.selectedRows}
+        onSelectionToggled={(row) => controller.onSelectionToggled(row)}
         onPrintNameTag={(element) => void controller.onPrintNameTagPressed(element)}
         onPrintTicket={(element) => void controller.onPrintIndividualTicketPressed(element)}
         header={view.loadFailed ? <Text style={styles.error}>Fehler: Keine Gäste gefunden</Text> : null}

@@ -1,6 +1,6 @@
 import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { GuestInfo } from '../entities/guest_info';
-import type { GuestListElement } from '../entities/guest_list_element';
+import { NO_ROWS, type GuestListElement, type RowSelection } from '../entities/guest_list_element';
 import { failureText } from '../core/failure';
 import { locator } from '../core/locator';
 import { oneLine, type ClassLogger } from '../core/logging';
@@ -19,8 +19,10 @@ import { ScreenController } from './screen_controller';
 export interface GuestDetailsView {
   /** Absent until the first successful load. */
   guestInfo?: GuestInfo;
-  /** The main guest first, then the escort persons; their `isSelected` are the ticks. */
+  /** The main guest first, then the escort persons. */
   elements: GuestListElement[];
+  /** The ticked rows of `elements`. */
+  selectedRows: RowSelection;
   /** Set by the first failed load and never cleared. */
   loadFailed: boolean;
   /** A ticked person is not checked in. */
@@ -35,6 +37,7 @@ export interface GuestDetailsView {
 
 const INITIAL_GUEST_DETAILS_VIEW: GuestDetailsView = {
   elements: [],
+  selectedRows: NO_ROWS,
   loadFailed: false,
   checkInSelection: false,
   checkOutSelection: false,
@@ -98,7 +101,11 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   async loadGuestList(): Promise<void> {
     try {
       const guestInfo = await this.checkInService.getGestInfo(this.visitorId);
-      this.update({ guestInfo, elements: this.checkInService.getGuestList(guestInfo) });
+      this.update({
+        guestInfo,
+        elements: this.checkInService.getGuestList(guestInfo),
+        selectedRows: NO_ROWS,
+      });
     } catch {
       // The check-in service has logged the reason.
       this.update({ loadFailed: true });
@@ -106,8 +113,17 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
     this.refreshButtons();
   }
 
-  refreshButtons(): void {
-    const selected = this.view.elements.filter((element) => element.isSelected);
+  /** Ticks a row, or takes its tick away. */
+  onSelectionToggled(row: number): void {
+    const selectedRows = new Set(this.view.selectedRows);
+    if (!selectedRows.delete(row)) selectedRows.add(row);
+    this.update({ selectedRows });
+    this.refreshButtons();
+  }
+
+  private refreshButtons(): void {
+    const { elements, selectedRows } = this.view;
+    const selected = elements.filter((_element, row) => selectedRows.has(row));
     this.update({
       checkInSelection: selected.some((element) => !element.isCheckedIn),
       checkOutSelection: selected.some((element) => element.isCheckedIn),
@@ -129,14 +145,14 @@ export class GuestDetailsController extends ScreenController<GuestDetailsView> {
   async onCheckInSelectedPressed(): Promise<void> {
     if (!this.view.checkInSelection) return;
     await this.runCheckAction(() =>
-      this.checkInService.checkInSelectedGuests(this.view.elements, this.visitorId),
+      this.checkInService.checkInSelectedGuests(this.view.elements, this.view.selectedRows, this.visitorId),
     );
   }
 
   async onCheckOutSelectedPressed(): Promise<void> {
     if (!this.view.checkOutSelection) return;
     await this.runCheckAction(() =>
-      this.checkInService.checkOutSelectedGuests(this.view.elements, this.visitorId),
+      this.checkInService.checkOutSelectedGuests(this.view.elements, this.view.selectedRows, this.visitorId),
     );
   }
 

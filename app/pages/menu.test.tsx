@@ -9,7 +9,7 @@ import { ScanResult } from '../entities/scan_result';
 import { ScannerSettings } from '../entities/scanner_settings';
 import { locator } from '../core/locator';
 import { NoticeHost } from '../modules/notice_host';
-import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
+import { loadNewVersion, newVersionWaiting } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService } from '../services/auth_service';
 import { AuthTokenService } from '../services/auth_token_service';
@@ -19,14 +19,16 @@ import { KeptScanSender } from '../services/kept_scan_sender';
 import { KeptScanStore } from '../services/kept_scan_store';
 import { NavigationService } from '../services/navigation_service';
 import { ScannerService } from '../services/scanner_service';
+import type { Store } from '../core/store';
 import { MenuPage } from './menu';
 
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
-jest.mock('../platform/app_update', () => ({
-  isNewVersionWaiting: jest.fn(() => false),
-  onNewVersionWaitingChange: jest.fn(() => () => undefined),
-  loadNewVersion: jest.fn(),
-}));
+jest.mock('../platform/app_update', () => {
+  const { Store } = jest.requireActual<typeof import('../core/store')>('../core/store');
+  return { newVersionWaiting: new Store(false), loadNewVersion: jest.fn() };
+});
+/** Stands in for the service worker: a new version can start waiting while the menu is shown. */
+const waitingVersion = newVersionWaiting as Store<boolean>;
 
 const website = config.websiteUrl.replace(/\/$/, '');
 const NORD = new ScanOwner('u-1', 'acc-nord', 'Nord');
@@ -51,7 +53,7 @@ beforeEach(async () => {
   await resetAppState();
   jest.mocked(launchUrl).mockClear();
   jest.mocked(loadNewVersion).mockClear();
-  jest.mocked(isNewVersionWaiting).mockReturnValue(false);
+  waitingVersion.set(false);
 });
 
 describe('MenuPage', () => {
@@ -82,35 +84,17 @@ describe('MenuPage', () => {
 });
 
 describe('MenuPage new version', () => {
-  /** A stand-in for the service worker: a new version that can start waiting while the menu is shown. */
-  function fakeUpdates(): { startWaiting(): void } {
-    let waiting = false;
-    const listeners = new Set<() => void>();
-    jest.mocked(isNewVersionWaiting).mockImplementation(() => waiting);
-    jest.mocked(onNewVersionWaitingChange).mockImplementation((listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    });
-    return {
-      startWaiting: () => {
-        waiting = true;
-        listeners.forEach((listener) => listener());
-      },
-    };
-  }
-
   it('offers "Neue Version laden" only while a new version waits, and loads it when pressed', () => {
-    const updates = fakeUpdates();
     render(<MenuPage />);
     expect(screen.queryByRole('button', { name: 'Neue Version laden' })).toBeNull();
 
-    act(() => updates.startWaiting());
+    act(() => waitingVersion.set(true));
     press('Neue Version laden');
     expect(loadNewVersion).toHaveBeenCalledTimes(1);
   });
 
   it('shows the entry at once when the version waited before the menu opened', () => {
-    jest.mocked(isNewVersionWaiting).mockReturnValue(true);
+    waitingVersion.set(true);
     render(<MenuPage />);
     expect(screen.getByText('Die App mit der neuen Version neu starten')).toBeTruthy();
   });
@@ -124,7 +108,7 @@ describe('MenuPage logout', () => {
     const tokens = locator.get(AuthTokenService);
     await tokens.saveAuthToken(new AuthToken('access', 'refresh', 36000, new Date(Date.now() + 36e6)));
     const events: boolean[] = [];
-    const subscription = locator.get(AuthService).authStream.listen((event) => events.push(event));
+    const stopFollowing = locator.get(AuthService).authStream.listen((event) => events.push(event));
     render(
       <>
         <MenuPage />
@@ -138,7 +122,7 @@ describe('MenuPage logout', () => {
     await act(async () => undefined);
     expect(events).toEqual([false, false]);
     expect(screen.getAllByText('Erfolgreich ausgelogt.')).toHaveLength(2);
-    subscription.cancel();
+    stopFollowing();
   });
 
   it.each<[string, OwnerLookup, ScanResult, string]>([

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../modules/material_icons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
@@ -10,7 +10,7 @@ import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
 import { OfflineScansSheet } from '../modules/offline_scans_sheet';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
-import { isNewVersionWaiting, loadNewVersion, onNewVersionWaitingChange } from '../platform/app_update';
+import { loadNewVersion, newVersionWaiting } from '../platform/app_update';
 import { launchUrl } from '../platform/url_launcher';
 import { AccountService } from '../services/account_service';
 import { AuthService } from '../services/auth_service';
@@ -20,6 +20,7 @@ import { KeptScanSender, type SendRunEnd } from '../services/kept_scan_sender';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { NavigationService } from '../services/navigation_service';
 import { SnackbarService } from '../services/snackbar_service';
+import { useStore } from '../core/store';
 import { colors, fonts } from '../core/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -75,7 +76,7 @@ export function MenuPage() {
   const onPrivacyPressed = () => launchUrl(menuAddresses.privacy());
   const onLogoutPressed = () => authService.logOut();
   const onNewVersionPressed = () => loadNewVersion();
-  const newVersionWaiting = useSyncExternalStore(onNewVersionWaitingChange, isNewVersionWaiting);
+  const versionWaiting = useStore(newVersionWaiting);
   const [agency, setAgency] = useCurrentAgency();
 
   return (
@@ -122,7 +123,7 @@ export function MenuPage() {
         </View>
         <View style={styles.divider} />
         <KeptScansRow />
-        {newVersionWaiting && (
+        {versionWaiting && (
           <MenuRow
             title="Neue Version laden"
             subtitle="Die App mit der neuen Version neu starten"
@@ -174,8 +175,7 @@ function useRefusedCount(): number {
   const refusals = locator.get(KeptScanRefusals);
   const [count, setCount] = useState(refusals.list().length);
   useEffect(() => {
-    const subscription = refusals.changes.listen(() => setCount(refusals.list().length));
-    return () => subscription.cancel();
+    return refusals.changes.listen(() => setCount(refusals.list().length));
   }, [refusals]);
   return count;
 }

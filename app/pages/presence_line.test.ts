@@ -8,19 +8,22 @@ import { presenceLine } from './presence_line';
 const TOTALS = { eventTotal: 480, eventSumAppearedVisitor: 212, eventSumCheckedOutVisitor: 12 };
 
 /** A person row: present or not before the scan, and whether the scan selected it. */
-const person = (present: boolean, selected = false) =>
-  new GuestListElement('', present, false, undefined, 0, selected);
+const person = (present: boolean, selected = false) => ({
+  element: new GuestListElement('', present, false, undefined, 0),
+  selected,
+});
 
 function scan(
   checkinMode: CheckinMode,
   escortMode: EscortCheckinMode,
-  guestList: GuestListElement[],
+  rows: ReturnType<typeof person>[],
   info: Partial<GuestInfo> = {},
 ): ScanResult {
   return new ScanResult({
     visitorId: 'v1',
-    guestInfo: new GuestInfo({ ...TOTALS, visitorCount: guestList.length, ...info }),
-    guestList,
+    guestInfo: new GuestInfo({ ...TOTALS, visitorCount: rows.length, ...info }),
+    guestList: rows.map((row) => row.element),
+    selectedRows: new Set(rows.flatMap((row, index) => (row.selected ? [index] : []))),
     scannerSettings: new ScannerSettings(checkinMode, escortMode, 'Manual'),
   });
 }

@@ -1,12 +1,16 @@
-import type { GuestListElement } from '../entities/guest_list_element';
+import type { GuestListElement, RowSelection } from '../entities/guest_list_element';
 import type { ScanResult } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
 
 /** The persons a successful scan acted on, by the escort mode it was handled with. */
-function actedOn(guestList: GuestListElement[], settings: ScannerSettings): GuestListElement[] {
+function actedOn(
+  guestList: GuestListElement[],
+  selectedRows: RowSelection,
+  settings: ScannerSettings,
+): GuestListElement[] {
   switch (settings.escortCheckinMode) {
     case 'explicitGuest':
-      return guestList.filter((person) => person.isSelected);
+      return guestList.filter((_person, row) => selectedRows.has(row));
     case 'all':
       return guestList;
     case 'mainGuestOnly':
@@ -27,7 +31,7 @@ function presenceChange(result: ScanResult): number {
   const settings = result.scannerSettings;
   // A registration without persons is reported as a success without any request.
   if (!settings || (result.guestInfo?.visitorCount ?? 0) < 1) return 0;
-  return actedOn(result.guestList ?? [], settings).reduce(
+  return actedOn(result.guestList ?? [], result.selectedRows, settings).reduce(
     (sum, person) => sum + changeOf(person, settings.checkinMode),
     0,
   );

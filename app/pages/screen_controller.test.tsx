@@ -33,7 +33,7 @@ describe('ScreenController', () => {
   it('draws a change only while shown, and keeps every change', () => {
     const controller = new CounterController();
     const drawn: CounterView[] = [];
-    controller.subscribe((view) => drawn.push(view));
+    controller.subscribe(() => drawn.push(controller.getSnapshot()));
 
     controller.increment();
     controller.open();
@@ -41,7 +41,11 @@ describe('ScreenController', () => {
     controller.close();
     controller.increment();
 
-    expect(drawn).toEqual([{ count: 2, label: 'start' }]);
+    expect(drawn).toEqual([
+      { count: 1, label: 'start' },
+      { count: 2, label: 'start' },
+    ]);
+    expect(controller.getSnapshot()).toEqual({ count: 2, label: 'start' });
     expect(controller.getView()).toEqual({ count: 3, label: 'start' });
     expect(controller.events).toEqual(['open (shown: true)', 'close (shown: false)']);
   });
@@ -59,7 +63,7 @@ describe('ScreenController', () => {
   it('stops drawing for a listener once it has cancelled', () => {
     const controller = new CounterController();
     const drawn: number[] = [];
-    const cancel = controller.subscribe((view) => drawn.push(view.count));
+    const cancel = controller.subscribe(() => drawn.push(controller.getSnapshot().count));
     controller.open();
     controller.increment();
     cancel();

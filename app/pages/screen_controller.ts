@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { Store, useStore, type ReadableStore } from '../core/store';
 
 /**
  * The logic of one screen and the state it shows (its view), kept apart from
@@ -19,29 +21,30 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * its view as it is then. Timed display steps are each screen's own: the
  * check-in screen clears its timers when it closes.
  */
-export abstract class ScreenController<View extends object> {
+export abstract class ScreenController<View extends object> implements ReadableStore<View> {
   private current: View;
   private shown = false;
-  private readonly listeners = new Set<(view: View) => void>();
+  /** The view as last drawn: it follows `current` while the screen is shown. */
+  private readonly drawn: Store<View>;
 
   protected constructor(initialView: View) {
     this.current = initialView;
+    this.drawn = new Store(initialView);
   }
 
-  /** Follows the view while the screen is shown; returns the cancellation. */
-  readonly subscribe = (listener: (view: View) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** Follows the drawn view; returns the function that stops following. */
+  readonly subscribe: ReadableStore<View>['subscribe'] = (onChange) => this.drawn.subscribe(onChange);
+
+  /** The view as last drawn. */
+  readonly getSnapshot = (): View => this.drawn.getSnapshot();
 
   /** The view as it is now, also while the screen is closed. */
   readonly getView = (): View => this.current;
 
-  /** The screen is shown. */
+  /** The screen is shown, with its view as it is now. */
   open(): void {
     this.shown = true;
+    this.drawn.set(this.current);
     this.onOpen();
   }
 
@@ -68,9 +71,7 @@ export abstract class ScreenController<View extends object> {
   /** Changes the view; it is drawn only while the screen is shown. */
   protected update(change: Partial<View>): void {
     this.current = { ...this.current, ...change };
-    if (!this.shown) return;
-    const view = this.current;
-    this.listeners.forEach((listener) => listener(view));
+    if (this.shown) this.drawn.set(this.current);
   }
 }
 
@@ -82,7 +83,7 @@ export function useScreenController<View extends object, Controller extends Scre
   makeController: () => Controller & ScreenController<View>,
 ): [View, Controller] {
   const [controller] = useState(makeController);
-  const view = useSyncExternalStore(controller.subscribe, controller.getView);
+  const view = useStore(controller);
 
   useEffect(() => {
     controller.open();

@@ -1,3 +1,5 @@
+import { Store, type ReadableStore } from '../core/store';
+
 /**
  * The web build's service worker: it keeps the app's files for starts without
  * network, and a new version that it finds at a start waits until every window of
@@ -5,20 +7,14 @@
  */
 const SERVICE_WORKER_URL = '/sw.js';
 
-let waiting: ServiceWorker | undefined;
-const listeners = new Set<() => void>();
-
-function setWaiting(worker: ServiceWorker | undefined): void {
-  if (worker === waiting) return;
-  waiting = worker;
-  for (const listener of listeners) listener();
-}
+/** The new worker that waits to take over, if any. */
+const waitingWorker = new Store<ServiceWorker | undefined>(undefined);
 
 /** A new worker waits once it has installed beside an active one, until it activates or is dropped. */
 function follow(registration: ServiceWorkerRegistration, worker: ServiceWorker): void {
   const check = () => {
-    if (worker.state === 'installed' && registration.active !== null) setWaiting(worker);
-    else if (waiting === worker) setWaiting(undefined);
+    if (worker.state === 'installed' && registration.active !== null) waitingWorker.set(worker);
+    else if (waitingWorker.getSnapshot() === worker) waitingWorker.set(undefined);
   };
   check();
   worker.addEventListener('statechange', check);
@@ -53,18 +49,14 @@ export function startAppUpdates(): void {
   else window.addEventListener('load', start, { once: true });
 }
 
-export function isNewVersionWaiting(): boolean {
-  return waiting !== undefined;
-}
-
-export function onNewVersionWaitingChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const newVersionWaiting: ReadableStore<boolean> = {
+  subscribe: waitingWorker.subscribe,
+  getSnapshot: () => waitingWorker.getSnapshot() !== undefined,
+};
 
 /** Lets the waiting worker take over, and reloads the page from it once it is active. */
 export function loadNewVersion(): void {
-  const worker = waiting;
+  const worker = waitingWorker.getSnapshot();
   if (worker === undefined) return;
   worker.addEventListener('statechange', () => {
     if (worker.state === 'activated') window.location.reload();

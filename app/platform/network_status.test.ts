@@ -1,6 +1,6 @@
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
-import { isDeviceOffline, onBackOnline, onNetworkChange } from './network_status';
+import { deviceOffline, onBackOnline } from './network_status';
 
 jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn() }));
 
@@ -65,11 +65,11 @@ describe('the offline report on the phone', () => {
   ])('after %s, tells each change and the last state', (_case, events, offline) => {
     const { emit } = followEvents();
     const onChange = jest.fn();
-    onNetworkChange(onChange);
+    deviceOffline.subscribe(onChange);
 
     events.forEach(emit);
 
     expect(onChange).toHaveBeenCalledTimes(events.length);
-    expect(isDeviceOffline()).toBe(offline);
+    expect(deviceOffline.getSnapshot()).toBe(offline);
   });
 });

@@ -1,5 +1,7 @@
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
+import type { ReadableStore } from '../core/store';
+
 /**
  * Whether the device has a network connection. Reaching the internet is not
  * asked for: a back end in the venue's own network answers without it.
@@ -36,11 +38,17 @@ export function onBackOnline(onOnline: () => void): () => void {
 }
 
 /** Whether the device's last report said it has no network; nothing reported yet counts as online. */
-export function isDeviceOffline(): boolean {
+function isDeviceOffline(): boolean {
   return lastReport !== undefined && !isConnected(lastReport);
 }
 
 /** Calls `onChange` whenever the device reports on its network; returns the way to stop. */
-export function onNetworkChange(onChange: () => void): () => void {
+function onNetworkChange(onChange: () => void): () => void {
   return followReports(() => onChange());
 }
+
+/** Whether the device reports having no network, followed as it changes. */
+export const deviceOffline: ReadableStore<boolean> = {
+  subscribe: onNetworkChange,
+  getSnapshot: isDeviceOffline,
+};

@@ -1,3 +1,5 @@
+import type { ReadableStore } from '../core/store';
+
 /** Calls `onOnline` whenever the browser reports being online again; returns the way to stop. */
 export function onBackOnline(onOnline: () => void): () => void {
   const listener = () => onOnline();
@@ -6,12 +8,12 @@ export function onBackOnline(onOnline: () => void): () => void {
 }
 
 /** Whether the browser reports having no network at all. */
-export function isDeviceOffline(): boolean {
+function isDeviceOffline(): boolean {
   return !navigator.onLine;
 }
 
 /** Calls `onChange` whenever the browser goes on- or offline; returns the way to stop. */
-export function onNetworkChange(onChange: () => void): () => void {
+function onNetworkChange(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
   window.addEventListener('offline', onChange);
   return () => {
@@ -19,3 +21,9 @@ export function onNetworkChange(onChange: () => void): () => void {
     window.removeEventListener('offline', onChange);
   };
 }
+
+/** Whether the device reports having no network, followed as it changes. */
+export const deviceOffline: ReadableStore<boolean> = {
+  subscribe: onNetworkChange,
+  getSnapshot: isDeviceOffline,
+};

@@ -20,7 +20,8 @@ import { workSession } from './work_session';
 
 const NOW = new Date(2024, 4, 17, 14, 3, 9, 512).getTime();
 const server = new RecordingServer();
-let shown: Notice[] = [];
+let shown: readonly Notice[] = [];
+let stopFollowingNotices: () => void = () => undefined;
 let earlier = new Set<number>();
 
 /** The notices shown by the current test, as message and error flag. */
@@ -51,11 +52,12 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server.requests.length = 0;
   await locator.get(DomainService).setDomain(server.url);
-  noticeCenter.setListener((notices) => (shown = notices));
+  stopFollowingNotices = noticeCenter.subscribe(() => (shown = noticeCenter.getSnapshot()));
+  shown = noticeCenter.getSnapshot();
   earlier = new Set(shown.map((notice) => notice.id));
 });
 afterEach(() => {
-  noticeCenter.setListener(undefined);
+  stopFollowingNotices();
   jest.useRealTimers();
 });
 
@@ -295,10 +297,10 @@ describe('the authentication event stream', () => {
     channel.listen(() => {
       throw new Error('listener failed');
     });
-    const cancelled = channel.listen((value) => received.push(-value));
+    const stopCancelled = channel.listen((value) => received.push(-value));
     channel.listen((value) => received.push(value));
     channel.add(1);
-    cancelled.cancel();
+    stopCancelled();
     await flushPromises();
 
     expect(received).toEqual([1]);

@@ -54,13 +54,6 @@ function rows([mainPresent, ...escortsPresent]: readonly boolean[]): GuestListEl
   return locator.get(CheckInService).getGuestList(info);
 }
 
-/** Rows as `rows` makes them, with the rows at the given indexes selected. */
-function selectedRows(presence: readonly boolean[], selected: readonly number[]): GuestListElement[] {
-  const list = rows(presence);
-  for (const index of selected) list[index].isSelected = true;
-  return list;
-}
-
 describe('CheckInService lookups', () => {
   it('reads the registration of a ticket', async () => {
     server.reply(json({ visitorId: 'v-1', firstName: 'Anna', visitorCount: 1 }));
@@ -166,7 +159,6 @@ describe('CheckInService.getGuestList', () => {
         isEscort: false,
         escortNumber: undefined,
         checkinCount: 2,
-        isSelected: false,
       },
       {
         name: 'Ben ',
@@ -174,7 +166,6 @@ describe('CheckInService.getGuestList', () => {
         isEscort: true,
         escortNumber: 5,
         checkinCount: 1,
-        isSelected: false,
       },
       {
         name: ' Kurz',
@@ -182,7 +173,6 @@ describe('CheckInService.getGuestList', () => {
         isEscort: true,
         escortNumber: undefined,
         checkinCount: 0,
-        isSelected: false,
       },
       {
         name: ' ',
@@ -190,7 +180,6 @@ describe('CheckInService.getGuestList', () => {
         isEscort: true,
         escortNumber: undefined,
         checkinCount: 0,
-        isSelected: false,
       },
     ]);
   });
@@ -257,7 +246,7 @@ describe('CheckInService selected persons', () => {
     'checks the selected persons %s',
     async (_case, operation, presence, checkinGuests, checkoutGuests) => {
       server.reply(json({}));
-      await locator.get(CheckInService)[operation](selectedRows(presence, [0, 1, 2]), 'v-1');
+      await locator.get(CheckInService)[operation](rows(presence), new Set([0, 1, 2]), 'v-1');
       expect(sentLists()).toEqual({ checkinGuests, checkoutGuests });
     },
   );
@@ -270,8 +259,8 @@ describe('CheckInService selected persons', () => {
     ['nobody selected', 'checkOutSelectedGuests', [true, true], [], ALREADY_OUT],
     ['only absent persons selected', 'checkOutSelectedGuests', [true, false], [1], ALREADY_OUT],
   ] as const)('%s: %s sends nothing', async (_case, operation, presence, selected, message) => {
-    const list = selectedRows(presence, selected);
-    expect(await failureOf(locator.get(CheckInService)[operation](list, 'v-1'))).toBe(
+    const selection = new Set<number>(selected);
+    expect(await failureOf(locator.get(CheckInService)[operation](rows(presence), selection, 'v-1'))).toBe(
       `Exception: ${message}`,
     );
     expect(server.requests).toHaveLength(0);

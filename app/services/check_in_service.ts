@@ -3,7 +3,7 @@ import { CheckInOutGuest } from '../entities/check_in_out_guest';
 import { CheckInOutList } from '../entities/check_in_out_list';
 import type { EscortInfo } from '../entities/escort_info';
 import { GuestInfo } from '../entities/guest_info';
-import { GuestListElement } from '../entities/guest_list_element';
+import { GuestListElement, type RowSelection } from '../entities/guest_list_element';
 import { AlreadyDoneRefusal, DoneMeanwhileRefusal, replyFailure, TokenExpiredFailure } from '../core/failure';
 import type { BackendReply } from '../http/backend_client';
 import { isJsonObject, JsonReader, JsonTypeError, toJsonText, type JsonObject } from '../http/json';
@@ -142,19 +142,19 @@ export class CheckInService extends LoggingService {
     return lists;
   }
 
-  buildSelectedCheckInLists(rows: GuestListElement[]): CheckInOutList {
+  buildSelectedCheckInLists(rows: GuestListElement[], selected: RowSelection): CheckInOutList {
     const lists = new CheckInOutList();
     rows.forEach((row, index) => {
-      if (row.isSelected && !row.isCheckedIn) lists.checkinGuests.push(entryOfRow(index));
+      if (selected.has(index) && !row.isCheckedIn) lists.checkinGuests.push(entryOfRow(index));
     });
     this.logLists('SelectedCheckInLists built:', lists);
     return lists;
   }
 
-  buildSelectedCheckOutLists(rows: GuestListElement[]): CheckInOutList {
+  buildSelectedCheckOutLists(rows: GuestListElement[], selected: RowSelection): CheckInOutList {
     const lists = new CheckInOutList();
     rows.forEach((row, index) => {
-      if (row.isSelected && row.isCheckedIn) lists.checkoutGuests.push(entryOfRow(index));
+      if (selected.has(index) && row.isCheckedIn) lists.checkoutGuests.push(entryOfRow(index));
     });
     this.logLists('SelectedCheckOutLists built:', lists);
     return lists;
@@ -180,20 +180,22 @@ export class CheckInService extends LoggingService {
 
   async checkInSelectedGuests(
     rows: GuestListElement[],
+    selected: RowSelection,
     visitorId: string,
     checkinDate?: Date,
   ): Promise<CheckInOutChange> {
-    const lists = this.buildSelectedCheckInLists(rows);
+    const lists = this.buildSelectedCheckInLists(rows, selected);
     if (!lists.canCheckIn()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_IN);
     return this.change(rows, lists, visitorId, checkinDate);
   }
 
   async checkOutSelectedGuests(
     rows: GuestListElement[],
+    selected: RowSelection,
     visitorId: string,
     checkinDate?: Date,
   ): Promise<CheckInOutChange> {
-    const lists = this.buildSelectedCheckOutLists(rows);
+    const lists = this.buildSelectedCheckOutLists(rows, selected);
     if (!lists.canCheckOut()) throw new AlreadyDoneRefusal(SELECTED_ALREADY_OUT);
     return this.change(rows, lists, visitorId, checkinDate);
   }

@@ -40,7 +40,8 @@ function checkedIn(name: string): ScanResult {
   return new ScanResult({
     visitorId: `v-${lastName}`,
     guestInfo: new GuestInfo({ visitorId: `v-${lastName}`, firstName, lastName }),
-    guestList: [new GuestListElement(name, false, false, undefined, 0, true)],
+    guestList: [new GuestListElement(name, false, false, undefined, 0)],
+    selectedRows: new Set([0]),
     scannerSettings: ALL_GUESTS,
   });
 }
@@ -89,7 +90,7 @@ let ownerLookup: jest.SpyInstance<Promise<OwnerLookup>>;
 const listed = (): { title: string; action: string; isSuccess: boolean }[] =>
   locator
     .get(RecentScansService)
-    .getRecentScans()
+    .getSnapshot()
     .map(({ title, action, isSuccess }: RecentScan) => ({ title, action, isSuccess }));
 
 beforeEach(async () => {
@@ -452,7 +453,7 @@ describe('KeptScanSender dates', () => {
     await sender.sendKeptScans();
 
     expect(submitKeptScan).toHaveBeenCalledWith('A', ALL_GUESTS, SCANNED_AT);
-    expect(locator.get(RecentScansService).getRecentScans()[0].at).toEqual(SCANNED_AT);
+    expect(locator.get(RecentScansService).getSnapshot()[0].at).toEqual(SCANNED_AT);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { Subscription } from '../core/broadcast';
 import type { KeptScan, ScanOwner } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import { serverAnswered } from '../http/backend_client';
@@ -91,7 +90,8 @@ export class KeptScanSender extends LoggingService {
   private readonly refusals = locator.get(KeptScanRefusals);
   private running?: SendRun;
   private timer?: ReturnType<typeof setInterval>;
-  private triggers: Subscription[] = [];
+  /** The functions that stop following the triggers. */
+  private triggers: (() => void)[] = [];
   /** Set while the last word from the server was no reply: a successful request then means it is back. */
   private waitingForServer = false;
 
@@ -102,12 +102,10 @@ export class KeptScanSender extends LoggingService {
   /** Follows the triggers (once) and starts a run for what was kept before, a restart included. */
   start(): void {
     if (this.triggers.length === 0) {
-      const stopOnline = onBackOnline(() => this.startRun('online'));
-      // The timer stood still while the app was in the background.
-      const stopForeground = onAppForeground(() => this.startRun('foreground'));
       this.triggers = [
-        { cancel: stopOnline },
-        { cancel: stopForeground },
+        onBackOnline(() => this.startRun('online')),
+        // The timer stood still while the app was in the background.
+        onAppForeground(() => this.startRun('foreground')),
         serverAnswered.listen(() => {
           this.ownerService.learn();
           if (this.waitingForServer) this.startRun('server answered');
@@ -120,7 +118,7 @@ export class KeptScanSender extends LoggingService {
 
   /** Stops following the triggers and the timer (tests). */
   stop(): void {
-    this.triggers.forEach((trigger) => trigger.cancel());
+    this.triggers.forEach((stop) => stop());
     this.triggers = [];
     this.stopTimer();
   }

@@ -1,4 +1,3 @@
-import type { Subscription } from '../core/broadcast';
 import { KeptScan } from '../entities/kept_scan';
 import type { ScanResult } from '../entities/scan_result';
 import type { ScannerSettings } from '../entities/scanner_settings';
@@ -99,7 +98,7 @@ export class OfflineScanService extends LoggingService {
   }
 
   /** What is kept for the current server, now and after every change; stale reads are dropped. */
-  followKeptScans(onSummary: (summary: KeptScanSummary) => void): Subscription {
+  followKeptScans(onSummary: (summary: KeptScanSummary) => void): () => void {
     let latestRead = 0;
     let active = true;
     const read = () => {
@@ -110,13 +109,11 @@ export class OfflineScanService extends LoggingService {
         })
         .catch((error: unknown) => this.log.error('OfflineScanService: kept scans unreadable', error));
     };
-    const subscriptions = [this.store.changes.listen(read), this.ownerService.changes.listen(read)];
+    const stops = [this.store.changes.listen(read), this.ownerService.changes.listen(read)];
     read();
-    return {
-      cancel: () => {
-        active = false;
-        subscriptions.forEach((subscription) => subscription.cancel());
-      },
+    return () => {
+      active = false;
+      stops.forEach((stop) => stop());
     };
   }
 

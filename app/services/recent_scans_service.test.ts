@@ -21,7 +21,7 @@ describe('RecentScansService', () => {
     const leave = service.subscribe(onChange);
     for (let i = 0; i <= RECENT_SCANS_MAX; i++) service.add(scan(`Gast ${i}`));
 
-    const scans = service.getRecentScans();
+    const scans = service.getSnapshot();
     expect(scans).toHaveLength(RECENT_SCANS_MAX);
     expect(scans[0].title).toBe(`Gast ${RECENT_SCANS_MAX}`);
     expect(scans.at(-1)?.title).toBe('Gast 1');
@@ -30,14 +30,14 @@ describe('RecentScansService', () => {
     leave();
     service.add(scan('Später'));
     expect(onChange).toHaveBeenCalledTimes(RECENT_SCANS_MAX + 1);
-    expect(service.getRecentScans()[0].title).toBe('Später');
+    expect(service.getSnapshot()[0].title).toBe('Später');
   });
 
   it('hands out a new list on each change, so that screens see the change', () => {
     const service = new RecentScansService();
-    const before = service.getRecentScans();
+    const before = service.getSnapshot();
     service.add(scan('Zoe Adams'));
-    expect(service.getRecentScans()).not.toBe(before);
+    expect(service.getSnapshot()).not.toBe(before);
     expect(before).toEqual([]);
   });
 });
@@ -51,9 +51,9 @@ describe('RecentScansService and the login session', () => {
 
     workSession.end();
     await flushPromises();
-    expect(service.getRecentScans()).toEqual([]);
+    expect(service.getSnapshot()).toEqual([]);
     expect(onChange).toHaveBeenCalledTimes(1);
     service.add(scan('Ben Adams'));
-    expect(service.getRecentScans().map((kept) => kept.title)).toEqual(['Ben Adams']);
+    expect(service.getSnapshot().map((kept) => kept.title)).toEqual(['Ben Adams']);
   });
 });

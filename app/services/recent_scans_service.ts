@@ -1,5 +1,6 @@
 import type { RecentScan } from '../entities/recent_scan';
 import { withRecentScan } from '../entities/recent_scans';
+import { Store, type ReadableStore } from '../core/store';
 import { workSession } from './work_session';
 
 /**
@@ -8,36 +9,24 @@ import { workSession } from './work_session';
  * list outlives it here. It belongs to one login and agency: a logout, a login
  * and an account switch empty it, so the next login never sees these guests.
  */
-export class RecentScansService {
-  private scans: readonly RecentScan[] = [];
-  private readonly listeners = new Set<() => void>();
+export class RecentScansService implements ReadableStore<readonly RecentScan[]> {
+  private readonly scans = new Store<readonly RecentScan[]>([]);
 
   constructor() {
     workSession.ended.listen(() => this.clear());
   }
 
-  getRecentScans(): readonly RecentScan[] {
-    return this.scans;
-  }
+  readonly subscribe: ReadableStore<readonly RecentScan[]>['subscribe'] = (onChange) =>
+    this.scans.subscribe(onChange);
+
+  /** The recent scans, newest first. */
+  readonly getSnapshot = (): readonly RecentScan[] => this.scans.getSnapshot();
 
   add(scan: RecentScan): void {
-    this.scans = withRecentScan(this.scans, scan);
-    this.changed();
+    this.scans.set(withRecentScan(this.getSnapshot(), scan));
   }
 
   clear(): void {
-    if (this.scans.length === 0) return;
-    this.scans = [];
-    this.changed();
-  }
-
-  /** Calls `onChange` after every change until the returned function is called. */
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    if (this.getSnapshot().length > 0) this.scans.set([]);
   }
 }

@@ -218,7 +218,7 @@ describe('ScannerService.submitScan checks in or out', () => {
     expect(JSON.parse(server.requests[0].body.toString('utf8'))).toEqual({
       data: Buffer.from(escortTicket(1)).toString('base64'),
     });
-    expect(result.guestList?.map((row) => row.isSelected)).toEqual([false, false, true]);
+    expect([...result.selectedRows]).toEqual([2]);
   });
 
   it.each([
@@ -364,7 +364,7 @@ describe('ScannerService.submitScan failures', () => {
       VISITOR_ID,
       1,
     ]);
-    expect(result.guestList?.[0].isSelected).toBe(true);
+    expect([...result.selectedRows]).toEqual([0]);
     expect(result.nameBadgePath).toBe('');
   });
 

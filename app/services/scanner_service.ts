@@ -1,7 +1,7 @@
 import type { CheckInOutChange } from '../entities/check_in_out_change';
 import type { ExplicitGuest } from '../entities/explicit_guest';
 import type { GuestInfo } from '../entities/guest_info';
-import type { GuestListElement } from '../entities/guest_list_element';
+import { NO_ROWS, type GuestListElement, type RowSelection } from '../entities/guest_list_element';
 import { ScanResult, type ScanConnectionFailure, type ScanResultFields } from '../entities/scan_result';
 import type { CheckinMode, ScannerSettings } from '../entities/scanner_settings';
 import {
@@ -62,6 +62,7 @@ interface ScanProgress {
   checkinDate?: Date;
   guestInfo?: GuestInfo;
   guestList?: GuestListElement[];
+  selectedRows?: RowSelection;
   scannerSettings?: ScannerSettings;
   /** Set once the check-in or check-out request is about to go out. */
   checkInSent?: boolean;
@@ -82,8 +83,8 @@ type ScanOutcome = Pick<
 
 /** The result of a scan that got as far as `progress` and ended with `outcome`. */
 function resultOf(progress: ScanProgress, outcome: ScanOutcome): ScanResult {
-  const { visitorId, guestInfo, guestList, scannerSettings } = progress;
-  return new ScanResult({ visitorId, guestInfo, guestList, scannerSettings, ...outcome });
+  const { visitorId, guestInfo, guestList, selectedRows, scannerSettings } = progress;
+  return new ScanResult({ visitorId, guestInfo, guestList, selectedRows, scannerSettings, ...outcome });
 }
 
 /** The registration of one scan, ready to be checked in or out. */
@@ -94,6 +95,8 @@ interface ScannedRegistration {
   rows: GuestListElement[];
   settings: ScannerSettings;
   explicitGuest: ExplicitGuest | undefined;
+  /** The row the explicit guest's ticket names; empty in the other escort modes. */
+  selectedRows: RowSelection;
 }
 
 /** Turns the text of one scanned ticket into a check-in or check-out, as the scanner settings say. */
@@ -208,6 +211,8 @@ export class ScannerService extends LoggingService {
       this.log.info(NOBODY_REGISTERED);
       return resultOf(progress, { errorMessage: NOBODY_REGISTERED, refused: true });
     }
+    progress.checkInSent = true;
+    progress.selectedRows = this.namedRows(rows, settings, explicitGuest);
     const registration = {
       visitorId: info.visitorId,
       checkinDate: progress.checkinDate,
@@ -215,8 +220,8 @@ export class ScannerService extends LoggingService {
       rows,
       settings,
       explicitGuest,
+      selectedRows: progress.selectedRows,
     };
-    progress.checkInSent = true;
     const outcome = await this.checkInOutcome(registration);
     workSession.ensureCurrent(session);
     return outcome === undefined ? undefined : resultOf(progress, outcome);
@@ -237,7 +242,7 @@ export class ScannerService extends LoggingService {
 
   /** Acts by escort mode; completes with what was changed, or undefined after opening the details. */
   private async checkInOrOut(registration: ScannedRegistration): Promise<CheckInOutChange | undefined> {
-    const { visitorId, checkinDate, info, rows, settings, explicitGuest } = registration;
+    const { visitorId, checkinDate, info, rows, settings, explicitGuest, selectedRows } = registration;
     const { checkIn, checkOut } = DIRECTIONS[settings.checkinMode];
     switch (settings.escortCheckinMode) {
       case 'manualSelection':
@@ -249,8 +254,7 @@ export class ScannerService extends LoggingService {
         return this.checkInService.checkInGuests(rows, checkIn, checkOut, true, visitorId, checkinDate);
       case 'explicitGuest':
         if (explicitGuest === undefined) return this.openGuestDetails(visitorId);
-        this.selectExplicitGuest(rows, explicitGuest);
-        return this.checkInSelectedGuest(rows, settings.checkinMode, visitorId, checkinDate);
+        return this.checkInSelectedGuest(rows, selectedRows, settings.checkinMode, visitorId, checkinDate);
     }
   }
 
@@ -262,42 +266,52 @@ export class ScannerService extends LoggingService {
   /** Checks the person the ticket names (selected) alone in or out. */
   private checkInSelectedGuest(
     rows: GuestListElement[],
+    selected: RowSelection,
     checkinMode: CheckinMode,
     visitorId: string,
     checkinDate: Date | undefined,
   ): Promise<CheckInOutChange> {
     switch (checkinMode) {
       case 'checkIn':
-        return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
+        return this.checkInService.checkInSelectedGuests(rows, selected, visitorId, checkinDate);
       case 'checkOut':
-        return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
+        return this.checkInService.checkOutSelectedGuests(rows, selected, visitorId, checkinDate);
       case 'checkInAndOut':
-        return this.toggleSelectedGuest(rows, visitorId, checkinDate);
+        return this.toggleSelectedGuest(rows, selected, visitorId, checkinDate);
     }
   }
 
-  /** Row 0 for the main guest; row n + 1 for escort n, which must exist in the registration. */
-  private selectExplicitGuest(rows: GuestListElement[], explicitGuest: ExplicitGuest): void {
-    if (!explicitGuest.isEscort) {
-      rows[0].isSelected = true;
-      return;
-    }
+  /**
+   * The row an explicit guest's ticket names, in the explicit guest mode: row 0
+   * for the main guest, row n + 1 for escort n, which must exist in the
+   * registration. No row in the other modes.
+   */
+  private namedRows(
+    rows: GuestListElement[],
+    settings: ScannerSettings,
+    explicitGuest: ExplicitGuest | undefined,
+  ): RowSelection {
+    if (settings.escortCheckinMode !== 'explicitGuest' || explicitGuest === undefined) return NO_ROWS;
+    if (!explicitGuest.isEscort) return new Set([0]);
     const escortNr = explicitGuest.escortNr;
     if (escortNr === undefined || escortNr < 0 || escortNr >= rows.length - 1) {
       throw new TicketRefusal(ESCORT_OUT_OF_RANGE);
     }
-    rows[escortNr + 1].isSelected = true;
+    return new Set([escortNr + 1]);
   }
 
   /** Checks the selected person out when present, in otherwise. */
   private toggleSelectedGuest(
     rows: GuestListElement[],
+    selected: RowSelection,
     visitorId: string,
     checkinDate: Date | undefined,
   ): Promise<CheckInOutChange> {
-    const selected = rows.find((row) => row.isSelected);
-    if (selected === undefined) throw new TicketRefusal(NONE_SELECTED);
-    if (selected.isCheckedIn) return this.checkInService.checkOutSelectedGuests(rows, visitorId, checkinDate);
-    return this.checkInService.checkInSelectedGuests(rows, visitorId, checkinDate);
+    const person = rows.find((_row, index) => selected.has(index));
+    if (person === undefined) throw new TicketRefusal(NONE_SELECTED);
+    if (person.isCheckedIn) {
+      return this.checkInService.checkOutSelectedGuests(rows, selected, visitorId, checkinDate);
+    }
+    return this.checkInService.checkInSelectedGuests(rows, selected, visitorId, checkinDate);
   }
 }

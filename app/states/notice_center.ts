@@ -1,3 +1,5 @@
+import { Store, type ReadableStore } from '../core/store';
+
 /** A notice to show, from the moment `SnackbarService` adds it until its banner has gone. */
 export interface Notice {
   id: number;
@@ -9,31 +11,26 @@ export interface Notice {
   onGone: () => void;
 }
 
-type NoticeListener = (notices: Notice[]) => void;
-
 /** The notices currently shown: `SnackbarService` adds them, the notice host draws them. */
-class NoticeCenter {
-  private notices: Notice[] = [];
+class NoticeCenter implements ReadableStore<readonly Notice[]> {
+  private readonly notices = new Store<readonly Notice[]>([]);
   private nextId = 1;
-  private listener?: NoticeListener;
+
+  readonly subscribe: ReadableStore<readonly Notice[]>['subscribe'] = (onChange) =>
+    this.notices.subscribe(onChange);
+
+  readonly getSnapshot = (): readonly Notice[] => this.notices.getSnapshot();
 
   show(message: string, isError: boolean, untilDismissed = false): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const onGone = () => this.remove(id, resolve);
-      this.notices = [...this.notices, { id, message, isError, untilDismissed, onGone }];
-      this.listener?.(this.notices);
+      this.notices.set([...this.getSnapshot(), { id, message, isError, untilDismissed, onGone }]);
     });
   }
 
-  setListener(listener: NoticeListener | undefined): void {
-    this.listener = listener;
-    listener?.(this.notices);
-  }
-
   private remove(id: number, resolve: () => void): void {
-    this.notices = this.notices.filter((notice) => notice.id !== id);
-    this.listener?.(this.notices);
+    this.notices.set(this.getSnapshot().filter((notice) => notice.id !== id));
     resolve();
   }
 }

@@ -1,39 +1,35 @@
-type Listener = () => void;
+import { Store, type ReadableStore } from '../core/store';
+
+interface SearchState {
+  eventId: string;
+  searchText: string;
+}
 
 /** The search state that outlives the search screen: the event last chosen and the text last submitted. */
-export class SearchModel {
-  private readonly listeners = new Set<Listener>();
+export class SearchModel implements ReadableStore<SearchState> {
+  private readonly state: Store<SearchState>;
 
-  constructor(
-    private _eventId = '',
-    private _searchText = '',
-  ) {}
-
-  get eventId(): string {
-    return this._eventId;
+  constructor(eventId = '', searchText = '') {
+    this.state = new Store({ eventId, searchText });
   }
 
-  set eventId(value: string) {
-    this._eventId = value;
-    this.notifyListeners();
+  readonly subscribe: ReadableStore<SearchState>['subscribe'] = (onChange) => this.state.subscribe(onChange);
+
+  readonly getSnapshot = (): SearchState => this.state.getSnapshot();
+
+  get eventId(): string {
+    return this.getSnapshot().eventId;
+  }
+
+  set eventId(eventId: string) {
+    this.state.set({ ...this.getSnapshot(), eventId });
   }
 
   get searchText(): string {
-    return this._searchText;
+    return this.getSnapshot().searchText;
   }
 
-  set searchText(value: string) {
-    this._searchText = value;
-    this.notifyListeners();
-  }
-
-  /** Returns the function that removes the listener again. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    for (const listener of this.listeners) listener();
+  set searchText(searchText: string) {
+    this.state.set({ ...this.getSnapshot(), searchText });
   }
 }
