@@ -364,7 +364,9 @@ flow(
     await login(page, 'plain');
     await keepWhileLookupFails(page, app, [zoe]);
 
-    await openTab(page, 'MEHR');
+    // The menu's request for the user details starts a send run, which finds the lookup still gone; each
+    // try below is then the one its tap starts.
+    await untilAppLogged(page, 'send run ended: unreachable', () => openTab(page, 'MEHR'));
     for (const fault of ['status429', 'status403'] as const) {
       app.backend.setFault('ticketLookup', fault);
       await untilAppLogged(page, 'send run ended: notAnswered', () =>
@@ -565,7 +567,7 @@ flow(
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await sendNowRow(page).getByText('2 Scans unlesbar', { exact: true }).waitFor();
-    assert.equal(checkInBodies.length, 2);
+    await eventually(async () => assert.equal(checkInBodies.length, 2));
     assert.deepEqual(
       checkInBodies.map((body) => (JSON.parse(body) as { checkinDate: number }).checkinDate),
       [scannedAt, scannedAt],
