@@ -432,7 +432,9 @@ flow(
     // A second tab of the same app: the same storage, the same login.
     const second = await context.newPage();
     await recordNotices(second);
-    await app.open(second);
+    // Its first send run, while the server is still gone, ends before the network comes back: then both
+    // tabs start a run of their own when it does.
+    await untilAppLogged(second, 'send run ended: unreachable', () => app.open(second));
     await expectCardText(onScreen(defaultCard(second)), ['3 Scans warten auf Verbindung']);
 
     app.backend.clearFaults();
