@@ -237,9 +237,9 @@ export class AppLogWatch {
    */
   private async writtenLogFiles(): Promise<Record<string, string>> {
     let files: Record<string, string> = {};
-    const pages = this.pageRecords();
     await eventually(async () => {
       files = await readLogFiles(this.page);
+      const pages = this.pageRecords();
       for (const records of pages) {
         const last = records.at(-1);
         if (last === undefined) continue;
