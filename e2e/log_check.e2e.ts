@@ -12,6 +12,11 @@ const first = '[2024-05-17 14:03:09.512]: [INFO]: [CheckInService]: initLog(): R
 const twoLines = '[2024-05-17 14:03:09.512337]: [INFO]: [CheckInService]: CheckInAllLists built:\n[] []';
 const last = '[2024-05-17 14:03:10.001]: [ERROR]: [AuthService]: Error: Failed to Connect with Auth Server!';
 const logged = [first, twoLines, last];
+/** The records of a second tab of the app, which writes the same file. */
+const otherFirst = '[2024-05-17 14:03:09.700]: [INFO]: [KeptScanSender]: KeptScanSender: send run (online)';
+const otherLast =
+  '[2024-05-17 14:03:09.900]: [INFO]: [KeptScanSender]: KeptScanSender: send run ended: allSent';
+const otherTab = [otherFirst, otherLast];
 
 describe('a log file', () => {
   const good: [string, string][] = [
@@ -20,8 +25,22 @@ describe('a log file', () => {
     ['records lost between others (a reload ended the page before they were written)', `${first}\n${last}\n`],
   ];
   for (const [what, text] of good) {
-    test(`passes with ${what}`, () => assert.deepEqual(logFileProblems(NAME, text, logged), []));
+    test(`passes with ${what}`, () => assert.deepEqual(logFileProblems(NAME, text, [logged]), []));
   }
+  test("passes with two tabs' records interleaved, each tab's in order", () =>
+    assert.deepEqual(
+      logFileProblems(NAME, `${first}\n${otherFirst}\n${twoLines}\n${otherLast}\n${last}\n`, [
+        logged,
+        otherTab,
+      ]),
+      [],
+    ));
+  test("fails with one tab's records out of order among another's", () =>
+    assert.match(
+      logFileProblems(NAME, `${first}\n${otherLast}\n${twoLines}\n${otherFirst}\n`, [logged, otherTab])[0] ??
+        'no problem found',
+      /line 5 is no record/,
+    ));
 
   const bad: [string, string, string, RegExp][] = [
     [
@@ -49,7 +68,7 @@ describe('a log file', () => {
   ];
   for (const [what, name, text, problem] of bad) {
     test(`fails with ${what}`, () =>
-      assert.match(logFileProblems(name, text, logged)[0] ?? 'no problem found', problem));
+      assert.match(logFileProblems(name, text, [logged])[0] ?? 'no problem found', problem));
   }
 });
 

@@ -50,24 +50,45 @@ function recordAt(
 }
 
 /**
- * What is wrong with one log file, given the records the app logged, in
- * order. The app prints every record to the console as one message, and the
- * file must hold those records, each followed by "\n", in the same order: so
- * a line continues a record exactly where that record's message held a line
- * break, and a line that starts a record has the record format. Records may
- * be missing (lines not yet written when a reload ended the page), nothing
- * else may be there.
+ * Which page's record stands at `offset`, and where in that page's records:
+ * of the pages whose next records fit, the one that passes over the fewest.
  */
-export function logFileProblems(name: string, text: string, records: readonly string[]): string[] {
+function nextRecordAt(
+  text: string,
+  offset: number,
+  pages: readonly (readonly string[])[],
+  next: readonly number[],
+): { page: number; index: number } | undefined {
+  let best: { page: number; index: number } | undefined;
+  pages.forEach((records, page) => {
+    const index = recordAt(text, offset, records, next[page]);
+    if (index !== undefined && (best === undefined || index - next[page] < best.index - next[best.page]))
+      best = { page, index };
+  });
+  return best;
+}
+
+/**
+ * What is wrong with one log file, given the records the app logged in each
+ * of the flow's pages (tabs of the app share the file), each page's in order.
+ * The app prints every record to its page's console as one message, and the
+ * file must hold those records, each followed by "\n", every page's in the
+ * order it logged them (the pages' records interleaved as they were written):
+ * so a line continues a record exactly where that record's message held a
+ * line break, and a line that starts a record has the record format. Records
+ * may be missing (lines not yet written when a reload ended the page),
+ * nothing else may be there.
+ */
+export function logFileProblems(name: string, text: string, pages: readonly (readonly string[])[]): string[] {
   const problems: string[] = [];
   if (!LOG_FILE_NAME.test(name)) problems.push(`${name} is not named logs-yyyy-MM-dd.txt`);
   let offset = 0;
-  let next = 0;
+  const next = pages.map(() => 0);
   while (offset < text.length) {
-    const found = recordAt(text, offset, records, next);
+    const found = nextRecordAt(text, offset, pages, next);
     if (found !== undefined) {
-      offset += records[found].length + 1;
-      next = found + 1;
+      offset += pages[found.page][found.index].length + 1;
+      next[found.page] = found.index + 1;
       continue;
     }
     const line = lineAt(text, offset);
@@ -148,20 +169,39 @@ function readLogFiles(page: Page): Promise<Record<string, string>> {
 
 /**
  * Follows what the app of one flow writes to the console and which passwords
- * it sends; `check` then reads back every log file the app wrote and fails on
- * a line out of format or a credential in a log file or on the console.
+ * it sends, in its page and in every page opened later in the same browser
+ * context (another tab of the app, which writes the same log file); `check`
+ * then reads back every log file the app wrote and fails on a line out of
+ * format or a credential in a log file or on the console.
  */
 export class AppLogWatch {
+  /** Every console message of every page, as they came. */
   private readonly messages: string[] = [];
+  /** Each page's console messages, in the order that page printed them. */
+  private readonly pageMessages: string[][] = [];
   private readonly sentPasswords = new Set<string>();
 
   constructor(private readonly page: Page) {
-    page.on('console', (message) => this.messages.push(message.text()));
+    this.follow(page);
+    page.context().on('page', (opened) => this.follow(opened));
+  }
+
+  private follow(page: Page): void {
+    const ofPage: string[] = [];
+    this.pageMessages.push(ofPage);
+    page.on('console', (message) => {
+      this.messages.push(message.text());
+      ofPage.push(message.text());
+    });
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().endsWith('/auth/oauth/token')) return;
       const password = new URLSearchParams(request.postData() ?? '').get('password');
       if (password !== null) this.sentPasswords.add(password);
     });
+  }
+
+  private pageRecords(): string[][] {
+    return this.pageMessages.map((messages) => messages.filter((message) => RECORD_START.test(message)));
   }
 
   /**
@@ -176,7 +216,7 @@ export class AppLogWatch {
 
   async check(backend: DemoBackend): Promise<void> {
     const files = await this.writtenLogFiles();
-    const records = this.messages.filter((message) => RECORD_START.test(message));
+    const records = this.pageRecords();
     const secrets = flowSecrets(backend, this.sentPasswords);
     const problems = [
       ...Object.entries(files).flatMap(([name, text]) => [
@@ -190,17 +230,23 @@ export class AppLogWatch {
     assert.deepEqual(problems, [], 'the log files or the console');
   }
 
-  /** The log files once the last record printed to the console has reached one of them. */
+  /**
+   * The log files once the last record printed to each page's console has
+   * reached one of them: the end of a file, where only the flow's first page
+   * wrote it.
+   */
   private async writtenLogFiles(): Promise<Record<string, string>> {
     let files: Record<string, string> = {};
     await eventually(async () => {
       files = await readLogFiles(this.page);
-      const last = this.messages.findLast((message) => RECORD_START.test(message));
-      if (last === undefined) return;
-      assert.ok(
-        Object.values(files).some((text) => text.endsWith(`${last}\n`)),
-        'the last record logged is not in a log file',
-      );
+      const pages = this.pageRecords();
+      for (const records of pages) {
+        const last = records.at(-1);
+        if (last === undefined) continue;
+        const written = (text: string) =>
+          pages.length === 1 ? text.endsWith(`${last}\n`) : `\n${text}`.includes(`\n${last}\n`);
+        assert.ok(Object.values(files).some(written), 'the last record logged is not in a log file');
+      }
     }, 10_000);
     return files;
   }

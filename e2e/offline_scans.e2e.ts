@@ -364,7 +364,9 @@ flow(
     await login(page, 'plain');
     await keepWhileLookupFails(page, app, [zoe]);
 
-    await openTab(page, 'MEHR');
+    // The menu's request for the user details starts a send run, which finds the lookup still gone; each
+    // try below is then the one its tap starts.
+    await untilAppLogged(page, 'send run ended: unreachable', () => openTab(page, 'MEHR'));
     for (const fault of ['status429', 'status403'] as const) {
       app.backend.setFault('ticketLookup', fault);
       await untilAppLogged(page, 'send run ended: notAnswered', () =>
@@ -421,6 +423,7 @@ flow(
       if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
         checkIns.push(request.url());
     });
+    await recordNotices(page);
     await keepScansWhenOffline(page);
     await app.open(page);
     await login(page, 'plain');
@@ -428,24 +431,29 @@ flow(
 
     // A second tab of the same app: the same storage, the same login.
     const second = await context.newPage();
-    // Both tabs write one log file: the flow's log check, which follows the first tab's console, is told
-    // the second tab's records too.
-    second.on('console', (message) => {
-      page.evaluate((text) => console.log(text), message.text()).catch(() => undefined);
-    });
-    await app.open(second);
+    await recordNotices(second);
+    // Its first send run, while the server is still gone, ends before the network comes back: then both
+    // tabs start a run of their own when it does.
+    await untilAppLogged(second, 'send run ended: unreachable', () => app.open(second));
     await expectCardText(onScreen(defaultCard(second)), ['3 Scans warten auf Verbindung']);
 
     app.backend.clearFaults();
     await context.setOffline(true);
     await context.setOffline(false);
     await eventually(async () => assert.equal(checkIns.length, 3), 15_000);
-    await expectCardText(onScreen(defaultCard(page)), ['Bitte QR-Code scannen']);
-    // Nothing more goes out: neither tab sends a scan the other has sent.
+    // Whichever tab sent them, neither still counts them as waiting: the first shows the card of its last
+    // scan, kept, the second its default card.
+    await expectCardText(onScreen(keptCard(page)), ['Offline gespeichert', '0 Scans warten auf Verbindung']);
+    await expectCardText(onScreen(defaultCard(second)), ['Bitte QR-Code scannen']);
+    await eventually(async () =>
+      assert.doesNotMatch(await onScreen(defaultCard(second)).innerText(), /warten? auf Verbindung/),
+    );
+    // Nothing more goes out: neither tab sends a scan the other has sent, nor tells one as refused.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.equal(checkIns.length, 3);
     assert.equal(new Set(checkIns).size, 3);
-    // Both tabs write the same log file; the flow's log check reads this tab's last record from it.
+    for (const tab of [page, second]) await expectNoNotice(tab, /Nachgereichter Scan abgelehnt/);
+    // Both tabs write the same log file; the flow's log check reads both tabs' records from it.
     await second.close();
     await openTab(page, 'MEHR');
     await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
@@ -463,15 +471,15 @@ flow(
     await login(page, 'plain');
     await keepWhileLookupFails(page, app, [zoe]);
 
-    // The lookup is back; the check-in is carried out, but its reply breaks off.
+    // The lookup is back; the check-in is carried out, but its reply breaks off. The first try comes
+    // from the menu: its request for the user details finds the server back.
     app.backend.clearFaults();
     app.backend.setFault('checkInOut', 'closeMidBody');
-    await openTab(page, 'MEHR');
-    await untilAppLogged(page, 'send run ended: unreachable', () =>
-      tap(page, onScreen(button(page, 'Jetzt senden'))),
-    );
+    await untilAppLogged(page, 'send run ended: unreachable', () => openTab(page, 'MEHR'));
     assert.equal(checkIns(zoe), 1);
+    await sendNowRow(page).getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
 
+    // The next try, asked for.
     app.backend.clearFaults();
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
@@ -499,12 +507,15 @@ flow(
     await submitTicket(page, mainGuestTicket(app, aenne));
     await expectCardText(keptCard(page), ['3 Scans warten auf Verbindung']);
 
+    // The server answers again: the menu's request for the user details shows it, and the kept scans go out.
     app.backend.clearFaults();
-    await openTab(page, 'MEHR');
-    await tap(page, onScreen(button(page, 'Jetzt senden')));
+    assert.deepEqual([checkIns(zoe), checkIns(anna), checkIns(aenne)], [0, 0, 0]);
+    await untilAppLogged(page, 'KeptScanSender: send run (server answered)', () => openTab(page, 'MEHR'));
     await eventually(async () =>
       assert.deepEqual([checkIns(zoe), checkIns(anna), checkIns(aenne)], [1, 1, 1]),
     );
+    await onScreen(button(page, 'Checkin-Einstellungen')).waitFor();
+    await eventually(async () => assert.equal(await onScreen(button(page, 'Jetzt senden')).count(), 0));
 
     // "Scan ablehnen": the red card says first that the server failed, not that the ticket is invalid.
     await page.evaluate(() => localStorage.setItem('scanner_offline_mode', 'OfflineMode.reject'));
@@ -558,7 +569,7 @@ flow(
     await openTab(page, 'MEHR');
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await sendNowRow(page).getByText('2 Scans unlesbar', { exact: true }).waitFor();
-    assert.equal(checkInBodies.length, 2);
+    await eventually(async () => assert.equal(checkInBodies.length, 2));
     assert.deepEqual(
       checkInBodies.map((body) => (JSON.parse(body) as { checkinDate: number }).checkinDate),
       [scannedAt, scannedAt],
@@ -584,9 +595,10 @@ flow(
     await openDetailsOf(page, 'Zoe Adams');
     await tap(page, onScreen(button(page, 'Alle Einchecken')));
     await expectPersons(page, ['Zoe Adams'], 'Eingecheckt');
+    // The lookup is back: the menu's request for the user details shows the server answering, and the
+    // kept scan goes out.
     app.backend.clearFaults();
     await openTab(page, 'MEHR');
-    await tap(page, onScreen(button(page, 'Jetzt senden')));
     const notice = page
       .getByTestId('notice-error')
       .filter({ hasText: 'Nachgereichter Scan abgelehnt: Zoe Adams' });

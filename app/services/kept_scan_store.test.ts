@@ -82,6 +82,17 @@ describe('KeptScanStore', () => {
     expect(await store.holdsAny()).toBe(false);
   });
 
+  it('tells no change when it only reads, also while nothing was ever stored', async () => {
+    const store = locator.get(KeptScanStore);
+    const changes = jest.fn();
+    store.changes.listen(changes);
+
+    for (let read = 0; read < 3; read++) await store.read();
+    await flushPromises();
+
+    expect(changes).not.toHaveBeenCalled();
+  });
+
   it('takes over the single stored list of the installed version, one entry at a time: bad entries are set aside and counted, the others stay in order', async () => {
     const good = (ticketText: string) => kept(ticketText).toJson();
     const legacy = [
@@ -130,10 +141,12 @@ describe('KeptScanStore', () => {
     expect(await restart().read()).toEqual({ scans: [kept('A'), kept('B')], unreadable: 2 });
   });
 
-  it('sees the changes another window made to the shared storage', async () => {
+  it('sees the changes another window made to the shared storage, and tells its listeners once', async () => {
     const store = locator.get(KeptScanStore);
     await store.keep(kept('A'));
     expect(await store.holds(SERVER, 'A')).toBe(true);
+    const changes = jest.fn();
+    store.changes.listen(changes);
 
     // Another window (its own memory, the same storage) sends A and keeps B.
     const other = otherWindowStore();
@@ -141,6 +154,9 @@ describe('KeptScanStore', () => {
     await other.keep(kept('B'));
 
     expect((await store.scansOf(SERVER)).map((scan) => scan.ticketText)).toEqual(['B']);
+    expect(await store.holds(SERVER, 'B')).toBe(true);
+    await flushPromises();
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('stores scans in chunks, so that no stored value grows with the number kept', async () => {

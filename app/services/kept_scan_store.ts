@@ -131,7 +131,7 @@ function readIndex(stored: string | undefined): StoredIndex | undefined {
  * others are read. The single value of earlier versions is taken over.
  */
 export class KeptScanStore extends LoggingService {
-  /** Told after every change made in this window. */
+  /** Told after every change made in this window, and when a read finds what another window changed. */
   readonly changes = new Broadcast<void>();
   private readonly inputService = locator.get(ScannerInputService);
   /** What was read or written last; used while the stored revision is the same. */
@@ -249,7 +249,10 @@ export class KeptScanStore extends LoggingService {
     const index = readIndex(await preferences.getFreshString(INDEX_KEY));
     const known = this.contents;
     if (known !== undefined && index !== undefined && index.revision === known.revision) return known;
-    return withExclusiveLock(STORE_LOCK, () => this.loadUnlocked());
+    const contents = await withExclusiveLock(STORE_LOCK, () => this.loadUnlocked());
+    // Another window sent or kept scans meanwhile: what this one shows of them (the counts) is out of date.
+    if (known !== undefined && contents.revision !== known.revision) this.changes.add();
+    return contents;
   }
 
   /**
