@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatClock, formatDay } from '../core/date_format';
 import type { KeptScan } from '../entities/kept_scan';
@@ -8,9 +8,9 @@ import { KeptScanRefusals, type RefusedKeptScan } from '../services/kept_scan_re
 import { KeptScanStore } from '../services/kept_scan_store';
 import { OfflineScanService } from '../services/offline_scan_service';
 import { colors, fonts } from '../core/theme';
-import { BottomSheet } from './bottom_sheet';
 import { CustomButton } from './custom_button';
 import { GuestName } from './guest_name';
+import { ListSheet } from './list_sheet';
 
 export interface OfflineScansSheetProps {
   visible: boolean;
@@ -57,70 +57,54 @@ function useOfflineScans(): { waiting: readonly KeptScan[]; refused: readonly Re
  * guests let in on the amber card.
  */
 export function OfflineScansSheet({ visible, onClose, onGuestDetailsPressed }: OfflineScansSheetProps) {
-  const { height } = useWindowDimensions();
   const { waiting, refused } = useOfflineScans();
   return (
-    <BottomSheet visible={visible} label="Offline-Scans" onClose={onClose}>
-      <Text style={styles.title} accessibilityRole="header">
-        Offline-Scans
+    <ListSheet visible={visible} title="Offline-Scans" onClose={onClose} heightShare={0.7}>
+      <Text style={styles.section} accessibilityRole="header">
+        Abgelehnt beim Nachreichen
       </Text>
-      <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.list}>
-        <Text style={styles.section} accessibilityRole="header">
-          Abgelehnt beim Nachreichen
-        </Text>
-        {refused.length === 0 ? <Text style={styles.empty}>Keine</Text> : null}
-        {refused.map((scan, index) => (
-          <View key={index} testID="refused-kept-scan" style={styles.row}>
-            <GuestName name={scan.title} style={styles.name} numberOfLines={2} />
-            <Text style={styles.reason}>{scan.reason}</Text>
-            <Text style={styles.detail}>
-              Gescannt {scanTime(scan.scannedAt)}
-              {scan.agencyName === '' ? '' : ` · Agentur ${scan.agencyName}`}
-            </Text>
-            {scan.visitorId === '' ? null : (
-              <CustomButton
-                text="Gast-Details"
-                onPressed={() => onGuestDetailsPressed(scan.visitorId)}
-                color={colors.white}
-                textColor={colors.grey}
-                noBorder={false}
-              />
-            )}
-          </View>
-        ))}
-        <Text style={styles.section} accessibilityRole="header">
-          Warten auf Versand
-        </Text>
-        {waiting.length === 0 ? <Text style={styles.empty}>Keine</Text> : null}
-        {waiting.map((scan, index) => (
-          <View key={index} testID="waiting-kept-scan" style={styles.row}>
-            <Text style={styles.ticket} numberOfLines={2}>
-              {scan.ticketText}
-            </Text>
-            <Text style={styles.detail}>
-              Gescannt {scanTime(scan.scannedAt)}
-              {scan.owner === undefined || scan.owner.agencyName === ''
-                ? ''
-                : ` · Agentur ${scan.owner.agencyName}`}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
-    </BottomSheet>
+      {refused.length === 0 ? <Text style={styles.empty}>Keine</Text> : null}
+      {refused.map((scan, index) => (
+        <View key={index} testID="refused-kept-scan" style={styles.row}>
+          <GuestName name={scan.title} style={styles.name} numberOfLines={2} />
+          <Text style={styles.reason}>{scan.reason}</Text>
+          <Text style={styles.detail}>
+            Gescannt {scanTime(scan.scannedAt)}
+            {scan.agencyName === '' ? '' : ` · Agentur ${scan.agencyName}`}
+          </Text>
+          {scan.visitorId === '' ? null : (
+            <CustomButton
+              text="Gast-Details"
+              onPressed={() => onGuestDetailsPressed(scan.visitorId)}
+              color={colors.white}
+              textColor={colors.grey}
+              noBorder={false}
+            />
+          )}
+        </View>
+      ))}
+      <Text style={styles.section} accessibilityRole="header">
+        Warten auf Versand
+      </Text>
+      {waiting.length === 0 ? <Text style={styles.empty}>Keine</Text> : null}
+      {waiting.map((scan, index) => (
+        <View key={index} testID="waiting-kept-scan" style={styles.row}>
+          <Text style={styles.ticket} numberOfLines={2}>
+            {scan.ticketText}
+          </Text>
+          <Text style={styles.detail}>
+            Gescannt {scanTime(scan.scannedAt)}
+            {scan.owner === undefined || scan.owner.agencyName === ''
+              ? ''
+              : ` · Agentur ${scan.owner.agencyName}`}
+          </Text>
+        </View>
+      ))}
+    </ListSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    paddingTop: 18,
-    paddingBottom: 8,
-    textAlign: 'center',
-    color: colors.darkGrey,
-    fontSize: 15,
-    fontWeight: 'bold',
-    fontFamily: fonts.condensedBold,
-  },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
   section: {
     paddingTop: 12,
     paddingBottom: 4,

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatClock } from '../core/date_format';
 import type { RecentScan } from '../entities/recent_scan';
 import { colors, fonts } from '../core/theme';
-import { BottomSheet } from './bottom_sheet';
 import { GuestName } from './guest_name';
+import { ListSheet } from './list_sheet';
 
 export interface RecentScansSheetProps {
   visible: boolean;
@@ -17,20 +17,14 @@ export interface RecentScansSheetProps {
 
 /** The results of the check-in screen so far, newest first, each green or red. */
 export function RecentScansSheet({ visible, scans, onClose, onScanPressed }: RecentScansSheetProps) {
-  const { height } = useWindowDimensions();
   return (
-    <BottomSheet visible={visible} label="Letzte Scans" onClose={onClose}>
-      <Text style={styles.title} accessibilityRole="header">
-        Letzte Scans
-      </Text>
-      <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.list}>
-        {scans.length === 0 ? <Text style={styles.empty}>Noch keine Scans</Text> : null}
-        {scans.map((scan, index) => (
-          // The rows hold no state of their own: their position serves as key.
-          <RecentScanRow key={index} scan={scan} onPressed={onScanPressed} />
-        ))}
-      </ScrollView>
-    </BottomSheet>
+    <ListSheet visible={visible} title="Letzte Scans" onClose={onClose} heightShare={0.6}>
+      {scans.length === 0 ? <Text style={styles.empty}>Noch keine Scans</Text> : null}
+      {scans.map((scan, index) => (
+        // The rows hold no state of their own: their position serves as key.
+        <RecentScanRow key={index} scan={scan} onPressed={onScanPressed} />
+      ))}
+    </ListSheet>
   );
 }
 
@@ -67,16 +61,6 @@ function RecentScanRow({ scan, onPressed }: { scan: RecentScan; onPressed: (scan
 }
 
 const styles = StyleSheet.create({
-  title: {
-    paddingTop: 18,
-    paddingBottom: 8,
-    textAlign: 'center',
-    color: colors.darkGrey,
-    fontSize: 15,
-    fontWeight: 'bold',
-    fontFamily: fonts.condensedBold,
-  },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
   empty: { paddingVertical: 20, textAlign: 'center', color: colors.grey, fontFamily: fonts.condensed },
   row: {
     flexDirection: 'row',
