@@ -125,6 +125,16 @@ afterEach(() => {
 const ticketsKept = async () => (await store.scansOf(SERVER)).map((scan) => scan.ticketText);
 const ticketsSent = () => submitScan.mock.calls.map(([ticket]) => ticket as string);
 
+/** Starts the sender with scan A kept, whose first try finds the server unreachable. */
+async function startWithAUnreachable(): Promise<void> {
+  await store.keep(kept('A'));
+  submitScan.mockResolvedValue(unreachable());
+  sender.start();
+  sender.onScanKept();
+  await flushPromises();
+  expect(ticketsSent()).toEqual(['A']);
+}
+
 describe('KeptScanSender', () => {
   it('sends oldest first, one at a time, with the settings each was kept with; each leaves the store with its outcome', async () => {
     await store.keep(kept('A', ALL_GUESTS));
@@ -196,12 +206,7 @@ describe('KeptScanSender', () => {
   });
 
   it('tries again every 30 s while scans are kept, and at once after a successful request once the server was unreachable', async () => {
-    await store.keep(kept('A'));
-    submitScan.mockResolvedValue(unreachable());
-    sender.start();
-    sender.onScanKept();
-    await flushPromises();
-    expect(ticketsSent()).toEqual(['A']);
+    await startWithAUnreachable();
 
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS - 1);
     expect(ticketsSent()).toEqual(['A']);
@@ -222,12 +227,7 @@ describe('KeptScanSender', () => {
   });
 
   it('sends at once when the app returns to the foreground, where the timer stood still', async () => {
-    await store.keep(kept('A'));
-    submitScan.mockResolvedValue(unreachable());
-    sender.start();
-    sender.onScanKept();
-    await flushPromises();
-    expect(ticketsSent()).toEqual(['A']);
+    await startWithAUnreachable();
 
     submitScan.mockResolvedValue(checkedIn('Zoe Adams'));
     moveAppTo('background');
