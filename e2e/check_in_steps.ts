@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { ticketUrl } from '../demo-backend/tickets';
+import type { AppUnderTest } from './fixture';
 import { eventually, textField } from './steps';
 
 /** Chromium's form of the success card's two colours. */
@@ -14,6 +16,38 @@ export function successCard(page: Page): Locator {
 
 export function failureCard(page: Page): Locator {
   return page.getByTestId('scanner-overlay-failure');
+}
+
+/** The ticket text of a registration's main guest, as the ticket's QR code holds it. */
+export function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
+  return ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' });
+}
+
+/** The scanner settings under which a second scan of a guest checks them out (escorts and printing by hand). */
+export const CHECK_IN_AND_OUT: Record<string, string> = {
+  scanner_checkin_mode: 'CheckinMode.checkInAndOut',
+  scanner_escort_checkin_mode: 'EscortCheckinMode.explicitGuest',
+  scanner_print_mode: 'PrintMode.Manual',
+};
+
+/** Stores scanner settings for the next load of the app, as the settings screen stores them. */
+export async function storeSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, settings);
+}
+
+/** Counts the check-in/check-out requests of each registration from now on (not the CORS preflights). */
+export function countCheckIns(page: Page): (registration: { visitorId: string }) => number {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
+      urls.push(request.url());
+  });
+  return (registration) =>
+    urls.filter((url) => url.includes(`/visitors/${encodeURIComponent(registration.visitorId)}/`)).length;
 }
 
 /** Types a ticket text into the input field and submits it, as a hardware scanner does. */

@@ -11,8 +11,17 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoFixtures, demoLogins } from '../demo-backend/seed';
-import { ticketUrl } from '../demo-backend/tickets';
-import { GREEN, expectCardColour, expectCardText, failureCard, successCard } from './check_in_steps';
+import {
+  CHECK_IN_AND_OUT,
+  GREEN,
+  countCheckIns,
+  expectCardColour,
+  expectCardText,
+  failureCard,
+  mainGuestTicket,
+  storeSettings,
+  successCard,
+} from './check_in_steps';
 import { onScreen, recordNotices, waitForNotice } from './fault_steps';
 import { flow, type AppUnderTest } from './fixture';
 import { boxOnScreen, typeInto, type Box } from './person_steps';
@@ -35,10 +44,6 @@ const anna = registrations.lowercaseName;
 const SMALL_PHONE = { context: { viewport: { width: 360, height: 640 } } };
 const OFFLINE = 'Offline – keine Verbindung zum Server';
 
-function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
-  return ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' });
-}
-
 const unknownTicket = (app: AppUnderTest) => `${app.backend.url}t/UNKNOWN234?type=main`;
 
 /** Types a ticket into the field as a person or a hand scanner does: tap, select what is there, type, Enter. */
@@ -55,26 +60,6 @@ async function openTab(page: Page, name: 'CHECKIN' | 'SUCHEN' | 'MEHR'): Promise
   if (name === 'CHECKIN') {
     await eventually(async () => assert.equal(await textField(page, 'QR-Code Input').count(), 1));
   }
-}
-
-/** Stores scanner settings for the next load of the app, as the settings screen stores them. */
-async function storeSettings(page: Page, settings: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, settings);
-}
-
-/** Counts the check-in/check-out requests of a registration from now on (not the CORS preflights). */
-function countCheckIns(page: Page): (registration: { visitorId: string }) => number {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
-      urls.push(request.url());
-  });
-  return (registration) =>
-    urls.filter((url) => url.includes(`/visitors/${encodeURIComponent(registration.visitorId)}/`)).length;
 }
 
 /** Records the file names of the tones the page plays ("scan_success", …), before the app loads. */
@@ -345,11 +330,7 @@ flow(
 flow(
   'in "Ein- oder Auschecken" a guest scanned again is checked out on a card that says so, with a tone of its own',
   async ({ page, app }) => {
-    await storeSettings(page, {
-      scanner_checkin_mode: 'CheckinMode.checkInAndOut',
-      scanner_escort_checkin_mode: 'EscortCheckinMode.explicitGuest',
-      scanner_print_mode: 'PrintMode.Manual',
-    });
+    await storeSettings(page, CHECK_IN_AND_OUT);
     const tones = await recordTones(page);
     await app.open(page);
     await login(page, 'plain');

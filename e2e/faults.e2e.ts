@@ -9,8 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { FAULT_MODES, type FaultMode } from '../demo-backend/faults';
 import { demoFixtures, demoLogins } from '../demo-backend/seed';
-import { ticketUrl } from '../demo-backend/tickets';
-import { expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
+import { expectCardText, failureCard, mainGuestTicket, submitTicket, successCard } from './check_in_steps';
 import {
   afterRedraw,
   expectNoticesShown,
@@ -26,7 +25,7 @@ import {
   waitForNotice,
   type ExpectedNotice,
 } from './fault_steps';
-import { flow, type AppUnderTest } from './fixture';
+import { flow } from './fixture';
 import { stubPrintDialog } from './print_stub';
 import {
   button,
@@ -54,11 +53,6 @@ const TOKEN_EXPIRED: ExpectedNotice = [
   'error',
   'Exception: Sicherheits Token abgelaufen. Bitte nochmal versuchen',
 ];
-
-/** The ticket text of a registration's main guest, as the ticket's QR code holds it. */
-function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
-  return ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' });
-}
 
 /** What a scan shows: the failure card's message, or the green card. */
 type ScanOutcome = string | RegExp | 'success';

@@ -8,8 +8,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { FaultMode } from '../demo-backend/faults';
 import { demoFixtures } from '../demo-backend/seed';
-import { ticketUrl } from '../demo-backend/tickets';
-import { expectCardColour, expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
+import {
+  countCheckIns,
+  expectCardColour,
+  expectCardText,
+  failureCard,
+  mainGuestTicket,
+  storeSettings,
+  submitTicket,
+  successCard,
+} from './check_in_steps';
 import {
   expectPersons,
   onScreen,
@@ -30,9 +38,6 @@ const AMBER = 'rgb(255, 160, 0)';
 const CONNECTION_FAILED = 'Keine Verbindung zum Server – Ticket wurde nicht geprüft';
 const SMALL_PHONE = { context: { viewport: { width: 360, height: 640 } } };
 const LARGE_PHONE = { context: { viewport: { width: 412, height: 915 } } };
-function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
-  return ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' });
-}
 
 function keptCard(page: Page): Locator {
   return page.getByTestId('scanner-overlay-kept');
@@ -49,22 +54,15 @@ function defaultCard(page: Page): Locator {
  * phone screen; its pick is covered by the screen's own test.
  */
 async function keepScansWhenOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('scanner_offline_mode') === null) {
-      localStorage.setItem('scanner_offline_mode', 'OfflineMode.queue');
-    }
-  });
+  await storeSettings(page, { scanner_offline_mode: 'OfflineMode.queue' });
 }
 
-/** Counts the check-in requests of each registration from now on (not the CORS preflights). */
-function countCheckIns(page: Page): (registration: { visitorId: string }) => number {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
-      urls.push(request.url());
-  });
-  return (registration) =>
-    urls.filter((url) => url.includes(`/visitors/${encodeURIComponent(registration.visitorId)}/`)).length;
+/** Records the notices, keeps scans while the server is gone, opens the app and logs in. */
+async function openKeepingScans(page: Page, app: AppUnderTest): Promise<void> {
+  await recordNotices(page);
+  await keepScansWhenOffline(page);
+  await app.open(page);
+  await login(page, 'plain');
 }
 
 /** Fails when a notice matching `pattern` has been shown (as `recordNotices` took them). */
@@ -123,14 +121,19 @@ async function recentScanRows(page: Page, count: number): Promise<string[]> {
   return rows.allInnerTexts();
 }
 
+/** "Letzte Scans" lists the kept scans of `guests` (newest first) as sent and checked in. */
+async function expectSentScans(page: Page, guests: string[]): Promise<void> {
+  const rows = await recentScanRows(page, guests.length);
+  for (const [index, guest] of guests.entries()) {
+    assert.match(rows[index], new RegExp(`${guest}[\\s\\S]*Nachgereicht: Eingecheckt`));
+  }
+}
+
 flow(
   'with the setting on, scans without a reply show the amber card and the count; once the server answers, each goes out once and is listed',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
 
     app.backend.setFault('ticketLookup', 'down');
     await submitTicket(page, mainGuestTicket(app, zoe));
@@ -151,9 +154,7 @@ flow(
     app.backend.clearFaults();
     await openTab(page, 'CHECKIN');
     await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
-    const [newest, oldest] = await recentScanRows(page, 2);
-    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
-    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['anna Berg', 'Zoe Adams']);
     assert.equal(
       await defaultCard(page)
         .getByText(/warten? auf Verbindung/)
@@ -174,14 +175,9 @@ flow(
   'a kept scan survives a reload and a logout, waits while the server is gone, and is sent once when the browser is online again',
   async ({ page, app }) => {
     const context = page.context();
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
-    app.backend.setFault('ticketLookup', 'down');
-    await submitTicket(page, mainGuestTicket(app, zoe));
-    await expectCardText(keptCard(page), ['1 Scan wartet auf Verbindung']);
+    await openKeepingScans(page, app);
+    await keepWhileLookupFails(page, app, [zoe]);
 
     await untilAppLogged(page, 'send run ended: unreachable', () => page.reload().then(() => undefined));
     await expectCardText(defaultCard(page), ['1 Scan wartet auf Verbindung']);
@@ -189,8 +185,7 @@ flow(
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await waitForNotice(page, ['plain', 'Senden nicht möglich: keine Verbindung zum Server']);
     // The menu row still offers "Jetzt senden", with the count under it.
-    const sendNowRow = onScreen(button(page, 'Jetzt senden')).locator('xpath=..');
-    await sendNowRow.getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
+    await sendNowRow(page).getByText('1 Scan wartet auf Verbindung', { exact: true }).waitFor();
 
     // The kept scan outlasts a logout, and waits for the next login to this server.
     await tap(page, onScreen(button(page, 'Logout')));
@@ -203,8 +198,7 @@ flow(
     await context.setOffline(true);
     app.backend.clearFaults();
     await untilAppLogged(page, 'KeptScanSender: send run (online)', () => context.setOffline(false));
-    const [row] = await recentScanRows(page, 1);
-    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['Zoe Adams']);
     assert.equal(checkIns(zoe), 1);
 
     await untilAppLogged(page, 'send run ended: allSent', () => page.reload().then(() => undefined));
@@ -223,14 +217,9 @@ flow(
 flow(
   'a kept scan whose guest came in meanwhile by another way ends as done, with its notice',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
-    app.backend.setFault('ticketLookup', 'down');
-    await submitTicket(page, mainGuestTicket(app, zoe));
-    await expectCardText(keptCard(page), ['1 Scan wartet auf Verbindung']);
+    await openKeepingScans(page, app);
+    await keepWhileLookupFails(page, app, [zoe]);
 
     // Only the ticket lookup is gone: the guest details check Zoe in.
     await openDetailsOf(page, 'Zoe Adams');
@@ -272,20 +261,13 @@ flow(
 flow(
   'a send run cut short by a logout sends nothing after it; the next login sends what is left, and lists it',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
     let lookups = 0;
     page.on('request', (request) => {
       if (request.method() !== 'OPTIONS' && request.url().includes('visitors/checkinInfos')) lookups++;
     });
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
-    app.backend.setFault('ticketLookup', 'down');
-    await submitTicket(page, mainGuestTicket(app, zoe));
-    await expectCardText(keptCard(page), ['1 Scan wartet auf Verbindung']);
-    await submitTicket(page, mainGuestTicket(app, anna));
-    await expectCardText(keptCard(page), ['2 Scans warten auf Verbindung']);
+    await openKeepingScans(page, app);
+    await keepWhileLookupFails(page, app, [zoe, anna]);
 
     // The server is back, but the reply to Zoe's check-in is slow: the logout comes before it.
     app.backend.clearFaults();
@@ -307,9 +289,7 @@ flow(
     await login(page, 'plain');
     await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
     await openTab(page, 'CHECKIN');
-    const [newest, oldest] = await recentScanRows(page, 2);
-    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
-    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['anna Berg', 'Zoe Adams']);
     await expectNoNotice(page, /Nachgereichter Scan abgelehnt/);
   },
   SMALL_PHONE,
@@ -318,11 +298,8 @@ flow(
 flow(
   'kept scans belong to the agency they were scanned in: after a switch they wait and say for whom, and go out once it is selected again',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe, anna]);
 
     // Switched while the lookup is still gone; then the server answers again.
@@ -347,9 +324,7 @@ flow(
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await eventually(async () => assert.deepEqual([checkIns(zoe), checkIns(anna)], [1, 1]));
     await openTab(page, 'CHECKIN');
-    const [newest, oldest] = await recentScanRows(page, 2);
-    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
-    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['anna Berg', 'Zoe Adams']);
   },
   SMALL_PHONE,
 );
@@ -357,11 +332,8 @@ flow(
 flow(
   "a gateway's passing refusal (429, 403) while sending keeps the kept scan; it goes out once the back end answers",
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe]);
 
     // The menu's request for the user details starts a send run, which finds the lookup still gone; each
@@ -380,8 +352,7 @@ flow(
     await tap(page, onScreen(button(page, 'Jetzt senden')));
     await eventually(async () => assert.equal(checkIns(zoe), 1));
     await openTab(page, 'CHECKIN');
-    const [row] = await recentScanRows(page, 1);
-    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['Zoe Adams']);
   },
   SMALL_PHONE,
 );
@@ -389,11 +360,8 @@ flow(
 flow(
   'an expired login keeps the kept scans and says so; after a new login of the same user they go out at once',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe]);
     app.backend.clearFaults();
     app.backend.expireTokens();
@@ -408,8 +376,7 @@ flow(
     await expectLoginScreen(page);
     await login(page, 'plain');
     await eventually(async () => assert.equal(checkIns(zoe), 1));
-    const [row] = await recentScanRows(page, 1);
-    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['Zoe Adams']);
   },
   SMALL_PHONE,
 );
@@ -423,10 +390,7 @@ flow(
       if (request.method() === 'POST' && /\/visitors\/[^/]+\/check/.test(request.url()))
         checkIns.push(request.url());
     });
-    await recordNotices(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe, anna, aenne]);
 
     // A second tab of the same app: the same storage, the same login.
@@ -464,11 +428,8 @@ flow(
 flow(
   'a kept scan whose check-in reached the back end but whose reply was lost ends as checked in on its next try, not as refused',
   async ({ page, app }) => {
-    await recordNotices(page);
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe]);
 
     // The lookup is back; the check-in is carried out, but its reply breaks off. The first try comes
@@ -487,8 +448,7 @@ flow(
     assert.equal(checkIns(zoe), 1);
     await expectNoNotice(page, /Nachgereichter Scan abgelehnt/);
     await openTab(page, 'CHECKIN');
-    const [row] = await recentScanRows(page, 1);
-    assert.match(row, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['Zoe Adams']);
   },
   SMALL_PHONE,
 );
@@ -497,9 +457,7 @@ flow(
   'a lookup the server failed on (a proxy page, a server error) is kept like one without a reply; without keeping, the card says the ticket was not checked',
   async ({ page, app }) => {
     const checkIns = countCheckIns(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe], 'status502');
     await submitTicket(page, mainGuestTicket(app, anna));
     await expectCardText(keptCard(page), ['2 Scans warten auf Verbindung']);
@@ -575,9 +533,7 @@ flow(
       [scannedAt, scannedAt],
     );
     await openTab(page, 'CHECKIN');
-    const [newest, oldest] = await recentScanRows(page, 2);
-    assert.match(newest, /anna Berg[\s\S]*Nachgereicht: Eingecheckt/);
-    assert.match(oldest, /Zoe Adams[\s\S]*Nachgereicht: Eingecheckt/);
+    await expectSentScans(page, ['anna Berg', 'Zoe Adams']);
   },
   SMALL_PHONE,
 );
@@ -585,10 +541,7 @@ flow(
 flow(
   'a kept scan refused when sent stays told until dismissed, and is listed under "Offline-Scans" with the reason and the guest details',
   async ({ page, app }) => {
-    await recordNotices(page);
-    await keepScansWhenOffline(page);
-    await app.open(page);
-    await login(page, 'plain');
+    await openKeepingScans(page, app);
     await keepWhileLookupFails(page, app, [zoe]);
 
     // Only the ticket lookup is gone: Zoe comes in by the guest details; then her kept scan is refused.

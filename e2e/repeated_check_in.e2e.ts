@@ -6,16 +6,19 @@
 import assert from 'node:assert/strict';
 
 import { demoFixtures } from '../demo-backend/seed';
-import { ticketUrl } from '../demo-backend/tickets';
-import { expectCardText, failureCard, submitTicket, successCard } from './check_in_steps';
-import { flow, type AppUnderTest } from './fixture';
+import {
+  CHECK_IN_AND_OUT,
+  expectCardText,
+  failureCard,
+  mainGuestTicket,
+  storeSettings,
+  submitTicket,
+  successCard,
+} from './check_in_steps';
+import { flow } from './fixture';
 import { login } from './steps';
 
 const { registrations } = demoFixtures;
-
-function mainGuestTicket(app: AppUnderTest, registration: { ticketCode: string }): string {
-  return ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' });
-}
 
 flow(
   'in check-in-and-out mode, a check-out repeated after a reset connection shows the guest checked out, not refused',
@@ -26,11 +29,7 @@ flow(
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/checkInOut')) checkOuts.push(request.url());
     });
-    await page.addInitScript(() => {
-      localStorage.setItem('scanner_checkin_mode', 'CheckinMode.checkInAndOut');
-      localStorage.setItem('scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest');
-      localStorage.setItem('scanner_print_mode', 'PrintMode.Manual');
-    });
+    await storeSettings(page, CHECK_IN_AND_OUT);
     await app.open(page);
     await login(page, 'plain');
     await submitTicket(page, mainGuestTicket(app, zoe));
