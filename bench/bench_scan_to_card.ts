@@ -18,7 +18,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoFixtures } from '../demo-backend/seed';
-import { ticketUrl } from '../demo-backend/tickets';
+import { CHECK_IN_AND_OUT, mainGuestTicket, storeSettings } from '../e2e/check_in_steps';
 import { flow } from '../e2e/fixture';
 import { login, textField } from '../e2e/steps';
 
@@ -117,15 +117,11 @@ function report(timings: ScanTiming[]): void {
 flow('scan to card', async ({ page, app }) => {
   const guests = [demoFixtures.registrations.solo, demoFixtures.registrations.umlautName].map(
     (registration) => ({
-      ticket: ticketUrl(app.backend.url, registration.ticketCode, { kind: 'main' }),
+      ticket: mainGuestTicket(app, registration),
       name: registration.persons[0],
     }),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem('scanner_checkin_mode', 'CheckinMode.checkInAndOut');
-    localStorage.setItem('scanner_escort_checkin_mode', 'EscortCheckinMode.explicitGuest');
-    localStorage.setItem('scanner_print_mode', 'PrintMode.Manual');
-  });
+  await storeSettings(page, CHECK_IN_AND_OUT);
   await app.open(page);
   await login(page, 'plain');
 

@@ -29,9 +29,11 @@ import type { PersonRef } from '../demo-backend/model';
 import { requestToken } from '../demo-backend/test_support';
 import { ticketUrl } from '../demo-backend/tickets';
 import { launchChromium } from '../e2e/chromium';
+import { readLogFiles } from '../e2e/log_check';
 import { startStaticServer } from '../e2e/static_server';
 import { eventually, login, pickOption, tap, textField } from '../e2e/steps';
 import { BACKEND_URL_MARKER, ensureWebBuild } from '../e2e/web_build';
+import { median } from './figures';
 
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '100,1000,5000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
@@ -68,26 +70,9 @@ function sortedNames(reply: GuestReply): string[] {
 }
 
 /** The bytes of every log file the app wrote so far, in the origin-private file system. */
-function logBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const name of ['documents', 'kelvano-checkin', 'logs']) {
-        directory = await directory.getDirectoryHandle(name);
-      }
-    } catch {
-      return 0;
-    }
-    let total = 0;
-    const entries = (
-      directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries();
-    for await (const [name, handle] of entries) {
-      if (name.endsWith('.crswap') || handle.kind !== 'file') continue;
-      total += (await (handle as FileSystemFileHandle).getFile()).size;
-    }
-    return total;
-  });
+async function logBytes(page: Page): Promise<number> {
+  const files = await readLogFiles(page);
+  return Object.values(files).reduce((total, text) => total + Buffer.byteLength(text), 0);
 }
 
 /**
@@ -296,12 +281,6 @@ async function logBytesPerScan(browser: Browser, url: string, backend: DemoBacke
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const bytes = (value: number) =>

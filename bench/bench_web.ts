@@ -53,6 +53,7 @@ import { fakeCameraArgs, writeQrCodeVideo } from '../e2e/fake_camera';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
 import { login } from '../e2e/steps';
 import { BACKEND_URL_MARKER, ensureWebBuild, ROOT } from '../e2e/web_build';
+import { median } from './figures';
 
 const BATCHES = Number(process.env.BENCH_WEB_BATCHES ?? 5);
 const LOADS_PER_BATCH = Number(process.env.BENCH_WEB_LOADS ?? 5);
@@ -354,12 +355,6 @@ async function cameraLoad(browser: Browser, build: Build): Promise<CameraFigures
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** A figure of every build, with the target it is held against (empty: none). */

@@ -143,7 +143,7 @@ function flowSecrets(backend: DemoBackend, sentPasswords: Iterable<string>): Sec
  * written (named like them with ".crswap" added, and left behind when a
  * reload cuts a write short) are not the app's files.
  */
-function readLogFiles(page: Page): Promise<Record<string, string>> {
+export function readLogFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     let directory = await navigator.storage.getDirectory();
     try {
