@@ -5,6 +5,11 @@ import { AuthTokenService } from './auth_token_service';
 import { backendSources } from './backend_sources';
 import { DomainService } from './domain_service';
 
+/** Whether an account request was refused because the back end no longer accepts the login token. */
+export function refusesLogin(reply: BackendReply): boolean {
+  return reply.status === 401 || reply.text().includes('invalid_token');
+}
+
 /** Sends the account requests with the bearer token and hands the raw replies back. */
 export class AccountApiService extends LoggingService {
   private readonly domainService = locator.get(DomainService);

@@ -5,7 +5,7 @@ import { ServiceFailure } from '../core/failure';
 import { JsonTypeError } from '../http/json';
 import { locator } from '../core/locator';
 import { LoggingService } from '../core/logging';
-import { AccountApiService } from './account_api_service';
+import { AccountApiService, refusesLogin } from './account_api_service';
 import { SnackbarService } from './snackbar_service';
 import { workSession } from './work_session';
 
@@ -73,10 +73,7 @@ export class AccountService extends LoggingService {
       const reply = await this.api.getAccounts();
       if (reply.status !== 200) {
         this.log.info(`Error: the account list was refused (status ${reply.status})`);
-        throw new AccountListRefused(
-          reply.status === 401 || reply.text().includes('invalid_token'),
-          reply.status,
-        );
+        throw new AccountListRefused(refusesLogin(reply), reply.status);
       }
       return readAccountList(reply.json());
     } catch (error) {

@@ -6,7 +6,7 @@ import { locator } from '../core/locator';
 import { LoggingService } from '../core/logging';
 import { ConnectionError } from '../platform/http';
 import { preferences } from '../platform/preferences';
-import { AccountApiService } from './account_api_service';
+import { AccountApiService, refusesLogin } from './account_api_service';
 import { AccountService } from './account_service';
 import { AuthTokenService } from './auth_token_service';
 import { DomainService } from './domain_service';
@@ -121,7 +121,7 @@ export class ScanOwnerService extends LoggingService {
     let lookup: OwnerLookup;
     try {
       const reply = await this.api.getCurrentAccount();
-      if (reply.status === 401 || reply.text().includes('invalid_token')) return { kind: 'tokenRefused' };
+      if (refusesLogin(reply)) return { kind: 'tokenRefused' };
       if (reply.status !== 200) return { kind: 'unknown' };
       const info = UserInfo.fromJson(reply.json());
       const accountId = info.currentAccount.id;
