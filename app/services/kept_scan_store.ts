@@ -47,8 +47,12 @@ interface Contents {
 }
 
 /** One key per scan: the same ticket for the same server is the same scan. */
+function scanKey(server: string, ticketText: string): string {
+  return `${server}\n${ticketText}`;
+}
+
 function keyOf(scan: KeptScan): string {
-  return `${scan.server}\n${scan.ticketText}`;
+  return scanKey(scan.server, scan.ticketText);
 }
 
 /** Adds `scan` to the last chunk, or to a new one when that is full; the chunk it went into. */
@@ -172,7 +176,7 @@ export class KeptScanStore extends LoggingService {
   }
 
   async holds(server: string, ticketText: string): Promise<boolean> {
-    return (await this.current()).where.has(`${server}\n${ticketText}`);
+    return (await this.current()).where.has(scanKey(server, ticketText));
   }
 
   /** Adds a scan after the others (a scan of the same ticket kept before is replaced); completes once stored. */
