@@ -40,19 +40,14 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 }));
 // A player as expo-audio's Android module makes it (android/src/main/java/expo/modules/audio/AudioModule.kt): `play` and `remove` return at
 // once, `seekTo` is an asynchronous function.
-jest.mock('expo-audio', () => ({
-  useAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    remove: jest.fn(),
-  })),
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    remove: jest.fn(),
-  })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-audio', () => {
+  const player = () => ({ play: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn() });
+  return {
+    useAudioPlayer: jest.fn(player),
+    createAudioPlayer: jest.fn(player),
+    setAudioModeAsync: jest.fn(async () => undefined),
+  };
+});
 // No network state events in unit tests: a test that needs them mocks the module itself.
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
