@@ -18,6 +18,16 @@ export function formatClock(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 }
 
+/** "14:03". */
+export function formatHourMinute(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "17.05.2024", as German texts write a day. */
+export function formatGermanDay(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
 /** Midnight at the start of the day of `date`. */
 export function startOfDay(date: Date): Date {
   const start = new Date(date.getTime());

@@ -1,3 +1,4 @@
+import { formatGermanDay, formatHourMinute } from '../core/date_format';
 import type { GuestListElement, RowSelection } from './guest_list_element';
 import type { ScanResult } from './scan_result';
 import type { CheckinMode, ScannerSettings } from './scanner_settings';
@@ -78,10 +79,6 @@ function lastPresentDate(dates: unknown[] | undefined): number | undefined {
   return times.length === 0 ? undefined : Math.max(...times);
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * The line under the red card of a guest who is in already: "Eingecheckt um
  * {HH:mm}", with the day ("am {dd.MM.yyyy} um {HH:mm}") when it was not today;
@@ -101,8 +98,8 @@ export function checkedInAtLine(scanResult: ScanResult | undefined, now: Date): 
   const last = lastPresentDate(dates.filter((date) => date !== undefined));
   if (last === undefined) return '';
   const at = new Date(last);
-  const clock = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+  const clock = formatHourMinute(at);
   const sameDay = at.toDateString() === now.toDateString();
   if (sameDay) return `Eingecheckt um ${clock}`;
-  return `Eingecheckt am ${pad2(at.getDate())}.${pad2(at.getMonth() + 1)}.${at.getFullYear()} um ${clock}`;
+  return `Eingecheckt am ${formatGermanDay(at)} um ${clock}`;
 }
