@@ -16,11 +16,10 @@ export class RecentScansService implements ReadableStore<readonly RecentScan[]> 
     workSession.ended.listen(() => this.clear());
   }
 
-  readonly subscribe: ReadableStore<readonly RecentScan[]>['subscribe'] = (onChange) =>
-    this.scans.subscribe(onChange);
+  readonly subscribe = this.scans.subscribe;
 
   /** The recent scans, newest first. */
-  readonly getSnapshot = (): readonly RecentScan[] => this.scans.getSnapshot();
+  readonly getSnapshot = this.scans.getSnapshot;
 
   add(scan: RecentScan): void {
     this.scans.set(withRecentScan(this.getSnapshot(), scan));
