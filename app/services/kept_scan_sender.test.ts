@@ -110,7 +110,6 @@ beforeEach(async () => {
       const failedBefore = result?.connectionFailure !== undefined && !result.connectionFailure.checkInSent;
       return { result, checkInSent: result !== undefined && !failedBefore && !result.tokenExpired };
     });
-  jest.spyOn(locator.get(SnackbarService), 'showLastingNotice').mockResolvedValue();
   showLastingNotice = jest.spyOn(locator.get(SnackbarService), 'showLastingNotice').mockResolvedValue();
   ownerLookup = jest
     .spyOn(locator.get(ScanOwnerService), 'lookUp')
