@@ -140,7 +140,8 @@ export function MenuPage() {
 /** Why a send run left scans kept, for "Senden nicht möglich: …"; undefined when nothing is left to send. */
 async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
   switch (end) {
-    case 'allSent': {
+    case 'allSent':
+    case 'otherOwner': {
       const { others } = await locator.get(OfflineScanService).keptSummary();
       const [other] = others;
       if (other === undefined) return undefined;
@@ -148,8 +149,6 @@ async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
         ? 'Die Scans gehören zu einer anderen Anmeldung'
         : `Die Scans gehören zu Agentur ${other.agencyName}`;
     }
-    case 'otherOwner':
-      return whyNotSent('allSent');
     case 'tokenExpired':
     case 'notLoggedIn':
       return 'Anmeldung abgelaufen – bitte neu einloggen';
