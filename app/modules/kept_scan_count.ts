@@ -16,12 +16,17 @@ export function keptScanCountLine(count: number): string {
   return `${scans(count)} ${wait(count)} auf Verbindung`;
 }
 
+/** "1 Scan beim Nachreichen abgelehnt", "{n} Scans beim Nachreichen abgelehnt". */
+export function refusedScanCountLine(count: number): string {
+  return `${scans(count)} beim Nachreichen abgelehnt`;
+}
+
 /**
  * What is kept, one phrase each: the scans of this login waiting for the
  * server, those of another agency ("2 Scans warten auf Agentur Nord"), and
  * the unreadable ones ("1 Scan unlesbar").
  */
-export function keptScanLines(summary: KeptScanSummary): string[] {
+function keptScanLines(summary: KeptScanSummary): string[] {
   const lines = summary.waiting > 0 ? [keptScanCountLine(summary.waiting)] : [];
   for (const { agencyName, count } of summary.others) {
     const whom = agencyName === '' ? 'eine andere Anmeldung' : `Agentur ${agencyName}`;
@@ -32,7 +37,7 @@ export function keptScanLines(summary: KeptScanSummary): string[] {
 }
 
 /** What is kept for the current server, kept up to date. */
-export function useKeptScans(): KeptScanSummary {
+function useKeptScans(): KeptScanSummary {
   const [summary, setSummary] = useState(NOTHING_KEPT);
   useEffect(() => {
     return locator.get(OfflineScanService).followKeptScans(setSummary);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../core/theme';
-import { keptScanCountLine, keptScanLines, useKeptScans } from './kept_scan_count';
+import { keptScanCountLine, useKeptScanText } from './kept_scan_count';
 import { MaterialIcons } from './material_icons';
 import { OverlayCard } from './overlay_card';
 
@@ -22,13 +22,13 @@ export function ScannerOverlayKept({ isVisible, color }: ScannerOverlayKeptProps
 }
 
 function KeptContent() {
-  const lines = keptScanLines(useKeptScans());
+  const keptText = useKeptScanText();
   return (
     <>
       <MaterialIcons name="cloud-off" size={90} color={colors.white} />
       <Text style={styles.headline}>Offline gespeichert</Text>
       <Text style={styles.line}>Ticket wird gesendet, sobald der Server erreichbar ist</Text>
-      <Text style={styles.count}>{lines.length > 0 ? lines.join(' · ') : keptScanCountLine(0)}</Text>
+      <Text style={styles.count}>{keptText === '' ? keptScanCountLine(0) : keptText}</Text>
     </>
   );
 }

@@ -6,7 +6,7 @@ import { config } from '../core/config';
 import { locator } from '../core/locator';
 import { AccountSwitcher } from '../modules/account_switcher';
 import { CustomButton } from '../modules/custom_button';
-import { keptScanLines, useKeptScans } from '../modules/kept_scan_count';
+import { refusedScanCountLine, useKeptScanText } from '../modules/kept_scan_count';
 import { OfflineScansSheet } from '../modules/offline_scans_sheet';
 import { TitleBar } from '../modules/title_bar';
 import { useClassLogger } from '../modules/use_class_logger';
@@ -140,7 +140,8 @@ export function MenuPage() {
 /** Why a send run left scans kept, for "Senden nicht möglich: …"; undefined when nothing is left to send. */
 async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
   switch (end) {
-    case 'allSent': {
+    case 'allSent':
+    case 'otherOwner': {
       const { others } = await locator.get(OfflineScanService).keptSummary();
       const [other] = others;
       if (other === undefined) return undefined;
@@ -148,8 +149,6 @@ async function whyNotSent(end: SendRunEnd): Promise<string | undefined> {
         ? 'Die Scans gehören zu einer anderen Anmeldung'
         : `Die Scans gehören zu Agentur ${other.agencyName}`;
     }
-    case 'otherOwner':
-      return whyNotSent('allSent');
     case 'tokenExpired':
     case 'notLoggedIn':
       return 'Anmeldung abgelaufen – bitte neu einloggen';
@@ -186,22 +185,20 @@ function useRefusedCount(): number {
  * the waiting scans and of those refused when sent.
  */
 function KeptScansRow() {
-  const lines = keptScanLines(useKeptScans());
+  const keptText = useKeptScanText();
   const refused = useRefusedCount();
   const [listOpen, setListOpen] = useState(false);
-  if (lines.length === 0 && refused === 0) return null;
+  if (keptText === '' && refused === 0) return null;
   const onGuestDetailsPressed = (visitorId: string) => {
     setListOpen(false);
     locator.get(NavigationService).navigateToNamedRoute('/details', visitorId);
   };
-  const refusedLine =
-    refused === 1 ? '1 Scan beim Nachreichen abgelehnt' : `${refused} Scans beim Nachreichen abgelehnt`;
   return (
     <>
-      {lines.length > 0 ? (
+      {keptText !== '' ? (
         <MenuRow
           title="Jetzt senden"
-          subtitle={lines.join(' · ')}
+          subtitle={keptText}
           icon="cloud-upload"
           inApp
           onPress={() => void onSendNowPressed().catch(() => undefined)}
@@ -210,7 +207,7 @@ function KeptScansRow() {
       ) : (
         <MenuRow
           title="Offline-Scans"
-          subtitle={refusedLine}
+          subtitle={refusedScanCountLine(refused)}
           icon="history"
           inApp
           onPress={() => setListOpen(true)}
